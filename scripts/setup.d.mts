@@ -1,0 +1,2 @@
+/** The Chromium binary: CHROMIUM_PATH, else chromium on PATH, else null. */
+export function findChromium(): string | null;

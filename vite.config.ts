@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import pkg from './package.json' with { type: 'json' };
+
+// The app version is baked in at build time; the demo back end proxies /api and
+// /velusa in dev so the app always talks to its own origin.
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  define: {
+    __APP_NAME__: JSON.stringify(pkg.name),
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __TEST_PAGES__: JSON.stringify(mode === 'test'),
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': `http://127.0.0.1:${process.env.API_PORT ?? '8081'}`,
+      '/velusa': `http://127.0.0.1:${process.env.API_PORT ?? '8081'}`,
+      '/files': `http://127.0.0.1:${process.env.API_PORT ?? '8081'}`,
+    },
+  },
+  worker: { format: 'es' },
+  build: { target: 'es2022', chunkSizeWarningLimit: 700 },
+}));

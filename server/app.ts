@@ -11,6 +11,7 @@ import { fixturesDir } from './wire.ts';
 import { checkActingUser } from './session.ts';
 import { uploadsPlugin } from './uploads.ts';
 import { sysRoutes } from './routes/sys.ts';
+import { versionRoutes } from './routes/version.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; omitted in back-end tests. */
@@ -45,6 +46,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   await app.register(sysRoutes);
+  await app.register(versionRoutes);
 
   const dist = options.distDir;
   if (dist && existsSync(dist)) {

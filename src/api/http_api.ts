@@ -1,0 +1,18 @@
+// Endpoint paths, relative to the back end's base address, spelled as the back end spells
+// them. Screens name a path only through these constants.
+export class HttpApi {
+  /** The tracker log's file, posted as the multipart field "file". */
+  static readonly uploadLogFile = 'velusa/wxapp/sys/uploadLogFile.do';
+  /** The version check. */
+  static readonly checkUpdate = 'api/sys/checkUpdate';
+  /** A picture (face capture) posted as a multipart form. */
+  static readonly uploadImg = 'velusa/wxapp/sys/uploadImg.do';
+  /** The enterprise found by its licence number at registration (query "licenseKey"). */
+  static readonly companyDetail = 'api/company/detail';
+  /** The face photo of the registration. */
+  static readonly sysUpload = 'api/sys/upload';
+  /** The face photo compared before a course video plays ("file", "workerId"). */
+  static readonly faceVerification = 'velusa/wxapp/sys/faceVerification.do';
+  /** A vehicle check's signature ("file", "id", "type"). */
+  static readonly carSecurityUploadImg = 'velusa/wxapp/carSecurity/uploadImg.do';
+}

@@ -1,0 +1,461 @@
+// The app's one road to the back end: one shared HTTP client, every request logged, every
+// reply read as the envelope, and exactly one callback per request.
+import axios, {
+  AxiosError,
+  isCancel,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type CreateAxiosDefaults,
+} from 'axios';
+import { Constant } from '../common/common';
+import { appConsole } from '../platform/app_console';
+import { TrackerLog, redactSecrets, SECRET_KEYS } from '../util/tracker_log';
+import { BaseEntity, type PayloadType } from './base_entity';
+import { ExceptionHandle } from './error_handle';
+import { AuthInterceptor, TokenInterceptor } from './intercept';
+import {
+  encodeJson,
+  isJsonObject,
+  mapText,
+  parseData,
+  type JsonObject,
+  type JsonValue,
+} from './json_reader';
+
+export enum Method {
+  get = 'get',
+  post = 'post',
+  put = 'put',
+  patch = 'patch',
+  delete = 'delete',
+  head = 'head',
+}
+
+/** The wire name of a method: "GET", "POST", ... */
+export function getRequestMethod(method: Method): string {
+  return method.toUpperCase();
+}
+
+/** Cancels every request sent under it that is still in flight (and every later one). */
+export class CancelToken {
+  private readonly controller = new AbortController();
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  get isCancelled(): boolean {
+    return this.controller.signal.aborted;
+  }
+
+  cancel(): void {
+    this.controller.abort();
+  }
+}
+
+/**
+ * A value of a request body or query. A whole number goes out as an integer literal and
+ * any other number as a real; a bigint is an integer. `undefined` leaves the key out.
+ */
+export type ParamValue =
+  | string
+  | number
+  | bigint
+  | boolean
+  | null
+  | undefined
+  | readonly ParamValue[]
+  | { readonly [key: string]: ParamValue };
+
+export type ParamMap = Readonly<Record<string, ParamValue>>;
+
+/** A map body (sent as JSON) or a multipart form (text fields and `File` parts). */
+export type RequestBody = ParamMap | FormData;
+
+export type QueryValue = string | number | bigint | boolean | null | undefined;
+export type QueryMap = Readonly<Record<string, QueryValue>>;
+
+/** A callback may be async; the request's completion waits for it. */
+export type SuccessCallback<T> = (data: T | null) => unknown;
+export type SuccessListCallback<T> = (list: T[]) => unknown;
+export type ErrorCallback = (code: number, msg: string) => unknown;
+
+export interface RequestNetworkOptions<T> {
+  /** Relative to the base address ("api/sys/checkUpdate"); an http(s) address is kept. */
+  url: string;
+  params?: RequestBody | undefined;
+  queryParameters?: QueryMap | undefined;
+  /** What the payload becomes: an entity class, `ResultType.text` or `ResultType.map`. */
+  type?: PayloadType<T> | undefined;
+  /** Chooses `onSuccessList` over `onSuccess`. */
+  isList?: boolean | undefined;
+  onSuccess?: SuccessCallback<T> | undefined;
+  onSuccessList?: SuccessListCallback<T> | undefined;
+  onError?: ErrorCallback | undefined;
+  cancelToken?: CancelToken | undefined;
+  /** Per-request options of the HTTP client. */
+  options?: AxiosRequestConfig | undefined;
+}
+
+export interface ResultCallbacks<T> {
+  type?: PayloadType<T> | undefined;
+  isList?: boolean | undefined;
+  onSuccess?: SuccessCallback<T> | undefined;
+  onSuccessList?: SuccessListCallback<T> | undefined;
+  onError?: ErrorCallback | undefined;
+}
+
+/** An upload's fields: a `File` is a file part, null or undefined is left out, the rest is text. */
+export type UploadValue = File | string | number | bigint | boolean | null | undefined;
+export type UploadFields = Readonly<Record<string, UploadValue>>;
+
+const TIMEOUT_MS = 60_000;
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+// The shared client sets no header of its own; its header map has one key without a value.
+const COMMON_HEADERS_TEXT = '{content-type: null}';
+
+function clientDefaults(): CreateAxiosDefaults {
+  return {
+    timeout: TIMEOUT_MS,
+    // The reply is handed over as text and decoded by our own reader.
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    // Report time-outs as ETIMEDOUT, apart from aborted requests.
+    transitional: { clarifyTimeoutError: true },
+  };
+}
+
+/** Base address plus path; every doubled "/" after the scheme's "://" collapses to one. */
+export function requestUrl(base: string, path: string, query?: QueryMap): string {
+  const joined = /^https?:/i.test(path) ? path : base + path;
+  const q = joined.indexOf('?');
+  const address = q < 0 ? joined : joined.slice(0, q);
+  const rest = q < 0 ? '' : joined.slice(q);
+  const scheme = address.indexOf('://');
+  const collapsed =
+    scheme < 0
+      ? address.replace(/\/{2,}/g, '/')
+      : address.slice(0, scheme + 3) + address.slice(scheme + 3).replace(/\/{2,}/g, '/');
+  const url = collapsed + rest;
+  const encoded = query === undefined ? '' : encodeQuery(query);
+  if (encoded === '') return url;
+  return url + (url.includes('?') ? '&' : '?') + encoded;
+}
+
+function queryText(value: QueryValue): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'bigint' ? value.toString() : String(value);
+}
+
+/** key=value pairs, URL-encoded, joined by "&"; undefined values are left out. */
+export function encodeQuery(query: QueryMap): string {
+  return Object.keys(query)
+    .filter((key) => query[key] !== undefined)
+    .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(queryText(query[key]))}`)
+    .join('&');
+}
+
+/** A body value as a wire tree: whole numbers become integers, other numbers stay reals. */
+export function toWire(value: ParamValue): JsonValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? BigInt(value) : value;
+  if (typeof value !== 'object') return value;
+  if (Array.isArray(value)) return (value as readonly ParamValue[]).map(toWire);
+  const out: JsonObject = {};
+  const map = value as { readonly [key: string]: ParamValue };
+  for (const key of Object.keys(map)) {
+    const v = map[key];
+    if (v !== undefined) out[key] = toWire(v);
+  }
+  return out;
+}
+
+const SECRET_MARK = '***';
+
+/** The same tree with the values of password and SMS-code keys blanked, at any depth. */
+function redactTree(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(redactTree);
+  if (!isJsonObject(value)) return value;
+  const out: JsonObject = {};
+  for (const key of Object.keys(value)) {
+    out[key] = SECRET_KEYS.has(key) ? SECRET_MARK : redactTree(value[key] as JsonValue);
+  }
+  return out;
+}
+
+function queryLogText(query: QueryMap | undefined): string {
+  if (query === undefined) return 'null';
+  const tree: JsonObject = {};
+  for (const key of Object.keys(query)) {
+    const v = query[key];
+    tree[key] = v === undefined || v === null ? null : typeof v === 'number' ? String(v) : v;
+  }
+  return mapText(redactTree(tree));
+}
+
+function formLogText(form: FormData): string {
+  let text = '{';
+  form.forEach((value, key) => {
+    if (typeof value === 'string') text += `${key}:${SECRET_KEYS.has(key) ? SECRET_MARK : value}`;
+  });
+  return `${text}}`;
+}
+
+function bodyLogText(body: RequestBody | undefined): string {
+  if (body === undefined) return 'null';
+  if (body instanceof FormData) return formLogText(body);
+  return encodeJson(redactTree(toWire(body)));
+}
+
+function describeFile(file: File): string {
+  return `File(${file.name}, ${String(file.size)} bytes, ${file.type || 'no type'})`;
+}
+
+function uploadLogText(fields: UploadFields | null): string {
+  if (fields === null) return '{}';
+  let text = '{';
+  for (const key of Object.keys(fields)) {
+    const v = fields[key];
+    let shown: string;
+    if (SECRET_KEYS.has(key)) shown = SECRET_MARK;
+    else if (v === null || v === undefined) shown = 'null';
+    else if (v instanceof File) shown = describeFile(v);
+    else shown = typeof v === 'bigint' ? v.toString() : String(v);
+    text += `${key}:${shown},`;
+  }
+  return `${text}}`;
+}
+
+function isFile(value: UploadValue): value is File {
+  return typeof value === 'object' && value !== null && value instanceof File;
+}
+
+function uploadForm(fields: UploadFields): FormData {
+  const form = new FormData();
+  for (const key of Object.keys(fields)) {
+    const v = fields[key];
+    if (v === null || v === undefined) continue;
+    if (isFile(v)) form.append(key, v, v.name);
+    else form.append(key, typeof v === 'bigint' ? v.toString() : String(v));
+  }
+  return form;
+}
+
+function replyText(response: AxiosResponse): string {
+  const data: unknown = response.data;
+  return typeof data === 'string' ? data : '';
+}
+
+function consoleLog(text: string): void {
+  try {
+    appConsole().log(text);
+  } catch {
+    // Diagnostics only.
+  }
+}
+
+function replyUnreadable<T>(): BaseEntity<T> {
+  return new BaseEntity<T>(ExceptionHandle.replyUnreadable, '数据解析错误');
+}
+
+/** Decodes a reply text and reads the envelope; anything unreadable is 1001. */
+async function readEnvelope<T>(
+  text: string,
+  type: PayloadType<T> | undefined,
+  onDecoded?: (json: JsonObject) => void,
+): Promise<BaseEntity<T>> {
+  try {
+    const json = await parseData(text);
+    if (!isJsonObject(json)) throw new TypeError('the reply is not a JSON object');
+    onDecoded?.(json);
+    return BaseEntity.fromJson(json, type);
+  } catch (e) {
+    consoleLog(String(e));
+    return replyUnreadable<T>();
+  }
+}
+
+export class DioUtils {
+  private static _singleton: DioUtils | null = null;
+
+  static get instance(): DioUtils {
+    return (DioUtils._singleton ??= new DioUtils());
+  }
+
+  /** The shared client. */
+  readonly dio: AxiosInstance;
+  readonly baseUrl: string;
+
+  private constructor() {
+    this.baseUrl = Constant.baseUrl;
+    this.dio = axios.create({
+      ...clientDefaults(),
+      baseURL: this.baseUrl,
+      // Every status is a reply; the envelope decides what it means.
+      validateStatus: () => true,
+    });
+    const auth = new AuthInterceptor();
+    const token = new TokenInterceptor();
+    this.dio.interceptors.request.use((options) => auth.onRequest(options));
+    this.dio.interceptors.response.use((response: AxiosResponse<string>) =>
+      token.onResponse(response),
+    );
+  }
+
+  /** Sends one request; resolves after the one callback that applies has returned. */
+  async requestNetwork<T>(method: Method, options: RequestNetworkOptions<T>): Promise<void> {
+    const { url, onError } = options;
+    let entity: BaseEntity<T>;
+    try {
+      entity = await this._request<T>(getRequestMethod(method), options);
+    } catch (error) {
+      this._cancelLogPrint(error, url);
+      const netError = ExceptionHandle.handleException(error);
+      await this._onError(netError.code, netError.msg, onError);
+      return;
+    }
+    if (entity.code !== 0) {
+      await this._onError(entity.code, entity.message, onError);
+    } else if (options.isList === true) {
+      await options.onSuccessList?.(entity.dataList);
+    } else {
+      await options.onSuccess?.(entity.data);
+    }
+  }
+
+  private async _request<T>(
+    method: string,
+    request: RequestNetworkOptions<T>,
+  ): Promise<BaseEntity<T>> {
+    const { url, params, queryParameters, cancelToken, type } = request;
+    const config = this._checkOptions(method, request.options);
+    config.url = requestUrl(this.baseUrl, url, queryParameters);
+    if (params instanceof FormData) {
+      config.data = params;
+    } else if (params !== undefined) {
+      config.data = encodeJson(toWire(params));
+      config.headers = { ...config.headers, 'Content-Type': JSON_CONTENT_TYPE };
+    }
+    if (cancelToken !== undefined) config.signal = cancelToken.signal;
+
+    const response = await this.dio.request<string>(config);
+    const text = replyText(response);
+
+    TrackerLog.log.debug(
+      `请求接口: Url= ${url} queryParameters=${queryLogText(queryParameters)} header=${COMMON_HEADERS_TEXT} Params=${bodyLogText(params)} Response=${redactSecrets(text)}`,
+    );
+    return readEnvelope(text, type);
+  }
+
+  private _checkOptions(method: string, options?: AxiosRequestConfig): AxiosRequestConfig {
+    return { ...options, method };
+  }
+
+  private async _onError(
+    code: number | null,
+    message: string | null,
+    onError: ErrorCallback | undefined,
+  ): Promise<void> {
+    if (onError === undefined) return;
+    if (code === null) {
+      await onError(ExceptionHandle.unknownFailure, '未知异常');
+    } else {
+      await onError(code, message ?? '');
+    }
+  }
+
+  private _cancelLogPrint(error: unknown, url: string): void {
+    if (isCancel(error) || (error instanceof AxiosError && error.code === 'ERR_CANCELED')) {
+      TrackerLog.log.info(`取消请求接口： ${url}`);
+    }
+  }
+
+  /**
+   * A GET of an absolute address on a fresh client; returns the envelope, 1001 for every
+   * failure. The callbacks are accepted and never called: the caller reads the envelope.
+   */
+  async getHttp<T>(
+    url: string,
+    queryParameters?: QueryMap,
+    callbacks: ResultCallbacks<T> = {},
+  ): Promise<BaseEntity<T>> {
+    try {
+      const client = axios.create({ ...clientDefaults(), validateStatus: acceptedByDefault });
+      const response = await client.get<string>(requestUrl('', url, queryParameters));
+      const text = replyText(response);
+      const json = await parseData(text);
+      if (!isJsonObject(json)) throw new TypeError('the reply is not a JSON object');
+      TrackerLog.log.info(redactSecrets(text));
+      return BaseEntity.fromJson(json, callbacks.type);
+    } catch (e) {
+      consoleLog(String(e));
+      return replyUnreadable<T>();
+    }
+  }
+
+  /** Posts `fields` as a multipart form to an absolute address on a fresh client. */
+  async upload<T>(
+    url: string,
+    fields: UploadFields | null,
+    callbacks: ResultCallbacks<T> = {},
+  ): Promise<void> {
+    const entity = await this._uploadRequest(url, fields, callbacks.type);
+    if (entity.code !== 0) {
+      await this._onError(entity.code, entity.message, callbacks.onError);
+    } else if (callbacks.isList === true) {
+      await callbacks.onSuccessList?.(entity.dataList);
+    } else {
+      await callbacks.onSuccess?.(entity.data);
+    }
+  }
+
+  /** The same as `upload`. */
+  wxupload<T>(
+    url: string,
+    fields: UploadFields | null,
+    callbacks: ResultCallbacks<T> = {},
+  ): Promise<void> {
+    return this.upload(url, fields, callbacks);
+  }
+
+  private async _uploadRequest<T>(
+    url: string,
+    fields: UploadFields | null,
+    type: PayloadType<T> | undefined,
+  ): Promise<BaseEntity<T>> {
+    const params = uploadLogText(fields);
+    let response: AxiosResponse<string>;
+    let text: string;
+    try {
+      const client = axios.create({ ...clientDefaults(), validateStatus: acceptedByDefault });
+      const config: AxiosRequestConfig = { headers: {} };
+      response =
+        fields === null
+          ? await client.post<string>(url, undefined, config)
+          : await client.post<string>(url, uploadForm(fields), config);
+      text = replyText(response);
+      TrackerLog.log.debug(
+        `请求接口: Url= ${url}  Params=${params} Response=${redactSecrets(text)}`,
+      );
+      consoleLog(`POST:URL=${url}`);
+      consoleLog(`POST:StatusCode=${String(response.status)}`);
+      consoleLog(`POST:BODY=${params}`);
+      consoleLog(`POST:RESULT=${redactSecrets(text)}`);
+    } catch (e) {
+      consoleLog(`ERROR\nPOST:URL=${url}`);
+      consoleLog(`ERROR\nPOST:BODY=${params}`);
+      consoleLog(`ERROR\nPOST:ERROR=${String(e)}`);
+      return replyUnreadable<T>();
+    }
+    if (response.status !== 200) return replyUnreadable<T>();
+    return readEnvelope(text, type, (json) => {
+      consoleLog(mapText(redactTree(json)));
+    });
+  }
+}
+
+/** The usual status check: 2xx and 304 are replies, anything else is a failure. */
+function acceptedByDefault(status: number): boolean {
+  return (status >= 200 && status < 300) || status === 304;
+}

@@ -1,0 +1,572 @@
+// The wire's JSON: integer and real literals are different kinds in every reply, which
+// `JSON.parse` cannot tell apart. This reader keeps them apart (an integer literal becomes a
+// bigint, a real literal a number), so the decoded tree also survives a structured clone to
+// and from the decoding worker unchanged. It never recurses, so no nesting depth can
+// overflow the stack.
+import { Constant } from '../common/common';
+
+export type JsonValue = null | boolean | string | bigint | number | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** Bad JSON text, an integer outside ±(2^53−1), or a value that has no JSON form. */
+export class JsonFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonFormatError';
+  }
+}
+
+const MAX_SAFE = '9007199254740991';
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value stored under `key`, only when it is the object's own. */
+export function ownValue(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
+// A key is stored as an own data property whatever its name: "__proto__" must stay a key.
+function setKey(object: JsonObject, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(object, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    object[key] = value;
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Reading
+
+const C_TAB = 9;
+const C_LF = 10;
+const C_CR = 13;
+const C_SPACE = 32;
+const C_QUOTE = 34;
+const C_PLUS = 43;
+const C_COMMA = 44;
+const C_MINUS = 45;
+const C_DOT = 46;
+const C_ZERO = 48;
+const C_NINE = 57;
+const C_COLON = 58;
+const C_UPPER_E = 69;
+const C_OPEN_BRACKET = 91;
+const C_BACKSLASH = 92;
+const C_CLOSE_BRACKET = 93;
+const C_LOWER_E = 101;
+const C_OPEN_BRACE = 123;
+const C_CLOSE_BRACE = 125;
+
+/** One open container: an array, or an object with the key whose value comes next. */
+type Frame =
+  | { readonly array: JsonValue[]; readonly object: null; key: string }
+  | { readonly array: null; readonly object: JsonObject; key: string };
+
+/** Decodes JSON text. Throws `JsonFormatError` on bad text or an unsafe integer. */
+export function decodeJson(text: string): JsonValue {
+  return new Reader(text).read();
+}
+
+class Reader {
+  private pos = 0;
+  constructor(private readonly text: string) {}
+
+  read(): JsonValue {
+    const stack: Frame[] = [];
+    let top: Frame | undefined;
+
+    // Each turn reads one value, then closes every container that ends after it.
+    for (;;) {
+      let value: JsonValue;
+      let c = this.skipSpace();
+      if (c === C_OPEN_BRACKET) {
+        this.pos++;
+        if (this.skipSpace() === C_CLOSE_BRACKET) {
+          this.pos++;
+          value = [];
+        } else {
+          top = { array: [], object: null, key: '' };
+          stack.push(top);
+          continue;
+        }
+      } else if (c === C_OPEN_BRACE) {
+        this.pos++;
+        if (this.skipSpace() === C_CLOSE_BRACE) {
+          this.pos++;
+          value = {};
+        } else {
+          top = { array: null, object: {}, key: this.readKey() };
+          stack.push(top);
+          continue;
+        }
+      } else {
+        value = this.readScalar(c);
+      }
+
+      // Put the value in its container; close the containers that end here.
+      for (;;) {
+        if (top === undefined) {
+          if (this.skipSpace() !== -1) this.fail('unexpected text after the value');
+          return value;
+        }
+        if (top.array !== null) top.array.push(value);
+        else setKey(top.object, top.key, value);
+
+        c = this.skipSpace();
+        if (c === C_COMMA) {
+          this.pos++;
+          if (top.object !== null) {
+            this.skipSpace();
+            top.key = this.readKey();
+          }
+          break;
+        }
+        if (top.array !== null) {
+          if (c !== C_CLOSE_BRACKET) this.fail('expected "," or "]"');
+          value = top.array;
+        } else {
+          if (c !== C_CLOSE_BRACE) this.fail('expected "," or "}"');
+          value = top.object;
+        }
+        this.pos++;
+        stack.pop();
+        top = stack[stack.length - 1];
+      }
+    }
+  }
+
+  private fail(message: string): never {
+    throw new JsonFormatError(`${message} at position ${String(this.pos)}`);
+  }
+
+  /** The next character that is not white space (-1 at the end); the position stays on it. */
+  private skipSpace(): number {
+    const text = this.text;
+    let pos = this.pos;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === C_SPACE || c === C_LF || c === C_CR || c === C_TAB) {
+        pos++;
+        continue;
+      }
+      this.pos = pos;
+      return Number.isNaN(c) ? -1 : c;
+    }
+  }
+
+  /** `"key"` and the colon after it. */
+  private readKey(): string {
+    if (this.text.charCodeAt(this.pos) !== C_QUOTE) this.fail('expected a key');
+    const key = this.readString();
+    if (this.skipSpace() !== C_COLON) this.fail('expected ":"');
+    this.pos++;
+    return key;
+  }
+
+  private readScalar(c: number): JsonValue {
+    if (c === C_QUOTE) return this.readString();
+    if (c === C_MINUS || (c >= C_ZERO && c <= C_NINE)) return this.readNumber();
+    const text = this.text;
+    if (text.startsWith('true', this.pos)) {
+      this.pos += 4;
+      return true;
+    }
+    if (text.startsWith('false', this.pos)) {
+      this.pos += 5;
+      return false;
+    }
+    if (text.startsWith('null', this.pos)) {
+      this.pos += 4;
+      return null;
+    }
+    return this.fail(c === -1 ? 'unexpected end of text' : 'unexpected character');
+  }
+
+  private readString(): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    let pos = start;
+    // Most strings hold no escape: one slice.
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === C_QUOTE) {
+        this.pos = pos + 1;
+        return text.slice(start, pos);
+      }
+      if (c === C_BACKSLASH) break;
+      if (c < 0x20 || Number.isNaN(c)) {
+        this.pos = pos;
+        this.fail(Number.isNaN(c) ? 'unterminated string' : 'control character in a string');
+      }
+      pos++;
+    }
+    let out = text.slice(start, pos);
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === C_QUOTE) {
+        this.pos = pos + 1;
+        return out;
+      }
+      if (c === C_BACKSLASH) {
+        const e = text.charCodeAt(pos + 1);
+        pos += 2;
+        switch (e) {
+          case 0x22:
+            out += '"';
+            break;
+          case 0x5c:
+            out += '\\';
+            break;
+          case 0x2f:
+            out += '/';
+            break;
+          case 0x62:
+            out += '\b';
+            break;
+          case 0x66:
+            out += '\f';
+            break;
+          case 0x6e:
+            out += '\n';
+            break;
+          case 0x72:
+            out += '\r';
+            break;
+          case 0x74:
+            out += '\t';
+            break;
+          case 0x75: {
+            const hex = text.slice(pos, pos + 4);
+            if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+              this.pos = pos;
+              this.fail('bad \\u escape');
+            }
+            out += String.fromCharCode(parseInt(hex, 16));
+            pos += 4;
+            break;
+          }
+          default:
+            this.pos = pos - 1;
+            this.fail('bad escape');
+        }
+        continue;
+      }
+      if (c < 0x20 || Number.isNaN(c)) {
+        this.pos = pos;
+        this.fail(Number.isNaN(c) ? 'unterminated string' : 'control character in a string');
+      }
+      const run = pos;
+      pos++;
+      while (pos < text.length) {
+        const d = text.charCodeAt(pos);
+        if (d === C_QUOTE || d === C_BACKSLASH || d < 0x20) break;
+        pos++;
+      }
+      out += text.slice(run, pos);
+    }
+  }
+
+  private readNumber(): bigint | number {
+    const text = this.text;
+    const start = this.pos;
+    let pos = start;
+    if (text.charCodeAt(pos) === C_MINUS) pos++;
+    const intStart = pos;
+    let c = text.charCodeAt(pos);
+    if (c === C_ZERO) {
+      pos++;
+    } else if (c >= C_ZERO + 1 && c <= C_NINE) {
+      do pos++;
+      while (isDigit(text.charCodeAt(pos)));
+    } else {
+      this.pos = pos;
+      this.fail('bad number');
+    }
+    const intEnd = pos;
+    let real = false;
+    c = text.charCodeAt(pos);
+    if (c === C_DOT) {
+      pos++;
+      if (!isDigit(text.charCodeAt(pos))) {
+        this.pos = pos;
+        this.fail('bad number');
+      }
+      do pos++;
+      while (isDigit(text.charCodeAt(pos)));
+      real = true;
+      c = text.charCodeAt(pos);
+    }
+    if (c === C_LOWER_E || c === C_UPPER_E) {
+      pos++;
+      c = text.charCodeAt(pos);
+      if (c === C_PLUS || c === C_MINUS) pos++;
+      if (!isDigit(text.charCodeAt(pos))) {
+        this.pos = pos;
+        this.fail('bad number');
+      }
+      do pos++;
+      while (isDigit(text.charCodeAt(pos)));
+      real = true;
+    }
+    this.pos = pos;
+    if (real) {
+      const n = Number(text.slice(start, pos));
+      if (!Number.isFinite(n)) {
+        this.pos = start;
+        this.fail('real number out of range');
+      }
+      return n;
+    }
+    const digits = intEnd - intStart;
+    if (digits > 16 || (digits === 16 && text.slice(intStart, intEnd) > MAX_SAFE)) {
+      this.pos = start;
+      this.fail('integer outside ±(2^53−1)');
+    }
+    // A safe integer converts exactly through a number, which is far cheaper than BigInt(text).
+    return BigInt(Number(text.slice(start, pos)));
+  }
+}
+
+function isDigit(c: number): boolean {
+  return c >= C_ZERO && c <= C_NINE;
+}
+
+// ---------------------------------------------------------------------------------------
+// Writing
+
+/** A real, spelled so that it reads back as a real: 20 is "20.0". */
+export function realText(n: number): string {
+  if (!Number.isFinite(n)) throw new JsonFormatError(`${String(n)} has no JSON form`);
+  if (Object.is(n, -0)) return '-0.0';
+  const text = String(n);
+  return Number.isInteger(n) && !text.includes('e') ? `${text}.0` : text;
+}
+
+// eslint-disable-next-line no-control-regex
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function quote(s: string): string {
+  if (!NEEDS_ESCAPE.test(s)) return `"${s}"`;
+  let out = '"';
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c === C_QUOTE) out += '\\"';
+    else if (c === C_BACKSLASH) out += '\\\\';
+    else if (c === C_LF) out += '\\n';
+    else if (c === C_CR) out += '\\r';
+    else if (c === C_TAB) out += '\\t';
+    else if (c === 8) out += '\\b';
+    else if (c === 12) out += '\\f';
+    else if (c < 0x20) out += unicodeEscape(c);
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        out += s.slice(i, i + 2);
+        i++;
+      } else {
+        out += unicodeEscape(c);
+      }
+    } else if (c >= 0xdc00 && c <= 0xdfff) out += unicodeEscape(c);
+    else out += s.charAt(i);
+  }
+  return `${out}"`;
+}
+
+function unicodeEscape(c: number): string {
+  return `\\u${c.toString(16).padStart(4, '0')}`;
+}
+
+function scalarText(value: unknown, text: (s: string) => string): string {
+  switch (typeof value) {
+    case 'string':
+      return text(value);
+    case 'bigint':
+      return value.toString();
+    case 'number':
+      return realText(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    default:
+      if (value === null) return 'null';
+      throw new JsonFormatError(`a ${typeof value} has no JSON form`);
+  }
+}
+
+/** One container being written: its entries, and how far along they are. */
+interface WriteFrame {
+  readonly entries: readonly (readonly [string | null, unknown])[];
+  index: number;
+  readonly close: string;
+}
+
+// Walks a tree without recursion. Object entries whose value is undefined are left out.
+function writeTree(
+  value: JsonValue,
+  text: (s: string) => string,
+  key: (k: string) => string,
+  separator: string,
+): string {
+  const parts: string[] = [];
+  const stack: WriteFrame[] = [];
+  let current: unknown = value;
+  for (;;) {
+    if (Array.isArray(current)) {
+      const items = current as unknown[];
+      parts.push('[');
+      stack.push({ entries: items.map((v) => [null, v] as const), index: 0, close: ']' });
+    } else if (typeof current === 'object' && current !== null) {
+      parts.push('{');
+      const entries = Object.keys(current)
+        .map((k) => [k, (current as Record<string, unknown>)[k]] as const)
+        .filter(([, v]) => v !== undefined);
+      stack.push({ entries, index: 0, close: '}' });
+    } else {
+      parts.push(scalarText(current, text));
+    }
+    // Find the next value to write, closing finished containers.
+    for (;;) {
+      const frame = stack[stack.length - 1];
+      if (frame === undefined) return parts.join('');
+      if (frame.index < frame.entries.length) {
+        const entry = frame.entries[frame.index];
+        if (entry === undefined) throw new JsonFormatError('lost an entry');
+        if (frame.index > 0) parts.push(separator);
+        frame.index++;
+        if (entry[0] !== null) parts.push(key(entry[0]));
+        current = entry[1];
+        break;
+      }
+      parts.push(frame.close);
+      stack.pop();
+    }
+  }
+}
+
+/** JSON text of a wire value: bigints as digits, numbers as reals. */
+export function encodeJson(value: JsonValue): string {
+  return writeTree(value, quote, (k) => `${quote(k)}:`, ',');
+}
+
+/**
+ * The plain text form used in log lines and the console: "{a: 1, b: x}", texts unquoted,
+ * null as null, arrays in square brackets.
+ */
+export function mapText(value: JsonValue): string {
+  return writeTree(
+    value,
+    (s) => s,
+    (k) => `${k}: `,
+    ', ',
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Decoding off the UI thread
+
+export interface DecodeRequest {
+  readonly id: number;
+  readonly text: string;
+}
+export type DecodeReply =
+  | { readonly id: number; readonly ok: true; readonly value: JsonValue }
+  | { readonly id: number; readonly ok: false; readonly message: string };
+
+/** What the worker runs for each request. */
+export function answer(request: DecodeRequest): DecodeReply {
+  try {
+    return { id: request.id, ok: true, value: decodeJson(request.text) };
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    return { id: request.id, ok: false, message };
+  }
+}
+
+interface Pending {
+  readonly text: string;
+  readonly resolve: (value: JsonValue) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+let worker: Worker | null = null;
+let workerBroken = false;
+let nextId = 1;
+const pending = new Map<number, Pending>();
+
+function decodeInline(text: string): Promise<JsonValue> {
+  try {
+    return Promise.resolve(decodeJson(text));
+  } catch (e) {
+    return Promise.reject(e instanceof Error ? e : new JsonFormatError(String(e)));
+  }
+}
+
+function startWorker(): Worker | null {
+  if (worker !== null) return worker;
+  if (workerBroken || typeof Worker === 'undefined') return null;
+  try {
+    worker = new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    workerBroken = true;
+    return null;
+  }
+  worker.onmessage = (event: MessageEvent<DecodeReply>) => {
+    const reply = event.data;
+    const request = pending.get(reply.id);
+    if (request === undefined) return;
+    pending.delete(reply.id);
+    if (reply.ok) request.resolve(reply.value);
+    else request.reject(new JsonFormatError(reply.message));
+  };
+  // A worker that cannot run (failed to load, crashed) must not lose replies: what it still
+  // holds, and everything after, is decoded inline.
+  worker.onerror = (event) => {
+    event.preventDefault();
+    worker?.terminate();
+    worker = null;
+    workerBroken = true;
+    const waiting = [...pending.values()];
+    pending.clear();
+    for (const request of waiting) {
+      decodeInline(request.text).then(
+        (value) => {
+          request.resolve(value);
+        },
+        (error: unknown) => {
+          request.reject(error);
+        },
+      );
+    }
+  };
+  return worker;
+}
+
+/** Decodes on the decoding worker (inline where no worker can run). */
+export function decodeOnWorker(text: string): Promise<JsonValue> {
+  const w = startWorker();
+  if (w === null) return decodeInline(text);
+  return new Promise<JsonValue>((resolve, reject) => {
+    const id = nextId++;
+    pending.set(id, { text, resolve, reject });
+    const request: DecodeRequest = { id, text };
+    w.postMessage(request);
+  });
+}
+
+/** Where `parseData` decodes: on the worker in the browser, inline in tests. */
+export function decodesOnWorker(): boolean {
+  return !Constant.isTest && typeof Worker !== 'undefined' && !workerBroken;
+}
+
+/** Decodes a reply's text; rejects with `JsonFormatError` when it is not good JSON. */
+export function parseData(text: string): Promise<JsonValue> {
+  return decodesOnWorker() ? decodeOnWorker(text) : decodeInline(text);
+}

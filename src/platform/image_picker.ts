@@ -1,0 +1,128 @@
+/** Where a picked picture comes from. */
+export enum ImageSource {
+  gallery = 'gallery',
+  camera = 'camera',
+}
+
+export interface PickImageOptions {
+  source: ImageSource;
+  /** Wider pictures are scaled down to this width. */
+  maxWidth?: number;
+  /** JPEG quality from 0 to 100 for a picture that is re-encoded. */
+  imageQuality?: number;
+}
+
+/** The platform's image picker: one picture from the gallery or the camera. */
+export interface ImagePicker {
+  /** The picked picture, or null when the person backs out. Fails when the file is no picture. */
+  pickImage(options: PickImageOptions): Promise<File | null>;
+  /** An address under which a picked file can be shown; give it back with `revokeUrl`. */
+  fileUrl(file: Blob): string;
+  revokeUrl(url: string): void;
+}
+
+/** Scales `file` down to `maxWidth` (keeping its proportions) and re-encodes it as JPEG. */
+async function downscale(file: File, maxWidth: number | undefined, quality: number): Promise<File> {
+  const bitmap = await createImageBitmap(file);
+  try {
+    const scale = maxWidth !== undefined && bitmap.width > maxWidth ? maxWidth / bitmap.width : 1;
+    const width = Math.max(1, Math.round(bitmap.width * scale));
+    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2d canvas');
+    ctx.drawImage(bitmap, 0, 0, width, height);
+    const blob = await new Promise<Blob | null>((resolve) => {
+      canvas.toBlob(resolve, 'image/jpeg', quality / 100);
+    });
+    if (!blob) throw new Error('the picture could not be encoded');
+    const name = file.name.replace(/\.[^./]*$/, '') + '.jpg';
+    return new File([blob], name, { type: 'image/jpeg', lastModified: Date.now() });
+  } finally {
+    bitmap.close();
+  }
+}
+
+class BrowserImagePicker implements ImagePicker {
+  pickImage({ source, maxWidth, imageQuality = 100 }: PickImageOptions): Promise<File | null> {
+    return new Promise<File | null>((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      // Phones open the camera straight away for a capture input; desktops show the file chooser.
+      if (source === ImageSource.camera) input.capture = 'environment';
+      input.style.display = 'none';
+      let settled = false;
+      const done = () => {
+        settled = true;
+        input.remove();
+      };
+      input.addEventListener('cancel', () => {
+        if (settled) return;
+        done();
+        resolve(null);
+      });
+      input.addEventListener('change', () => {
+        if (settled) return;
+        const file = input.files?.[0] ?? null;
+        done();
+        if (!file) {
+          resolve(null);
+          return;
+        }
+        downscale(file, maxWidth, imageQuality).then(resolve, reject);
+      });
+      document.body.append(input);
+      input.click();
+    });
+  }
+
+  fileUrl(file: Blob): string {
+    return URL.createObjectURL(file);
+  }
+
+  revokeUrl(url: string): void {
+    URL.revokeObjectURL(url);
+  }
+}
+
+/** For unit tests: answers each pick with the next queued result. */
+export class FakeImagePicker implements ImagePicker {
+  readonly requests: PickImageOptions[] = [];
+  private readonly answers: (File | null | Error)[] = [];
+  private urls = 0;
+  readonly liveUrls = new Set<string>();
+
+  /** Queues the answer of the next pick: a file, null (backed out) or an error (failure). */
+  willAnswer(answer: File | null | Error): void {
+    this.answers.push(answer);
+  }
+
+  pickImage(options: PickImageOptions): Promise<File | null> {
+    this.requests.push(options);
+    const answer = this.answers.shift() ?? null;
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+
+  fileUrl(file: Blob): string {
+    const url = `blob:fake/${String(++this.urls)}/${file instanceof File ? file.name : 'blob'}`;
+    this.liveUrls.add(url);
+    return url;
+  }
+
+  revokeUrl(url: string): void {
+    this.liveUrls.delete(url);
+  }
+}
+
+let current: ImagePicker | null = null;
+
+export function imagePicker(): ImagePicker {
+  return (current ??= new BrowserImagePicker());
+}
+
+export function setImagePicker(p: ImagePicker | null): void {
+  current = p;
+}

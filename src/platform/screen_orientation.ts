@@ -1,0 +1,67 @@
+/** Orientation lock; best-effort: most browsers refuse it outside an installed app. */
+export type OrientationChoice = 'landscape' | 'portrait' | 'any';
+
+export interface ScreenOrientationLock {
+  lock(choice: OrientationChoice): Promise<void>;
+  unlock(): void;
+  readonly isLandscape: boolean;
+}
+
+interface LockableOrientation {
+  lock?: (orientation: string) => Promise<void>;
+  unlock?: () => void;
+  type?: string;
+}
+
+class BrowserScreenOrientation implements ScreenOrientationLock {
+  private get api(): LockableOrientation | undefined {
+    return (screen as { orientation?: LockableOrientation }).orientation;
+  }
+
+  get isLandscape(): boolean {
+    const type = this.api?.type;
+    if (type) return type.startsWith('landscape');
+    return window.innerWidth > window.innerHeight;
+  }
+
+  async lock(choice: OrientationChoice): Promise<void> {
+    const api = this.api;
+    if (!api?.lock) return;
+    try {
+      if (choice === 'any') api.unlock?.();
+      else await api.lock(choice);
+    } catch {
+      // Refused (not in full screen, or not supported on this device): stay as we are.
+    }
+  }
+
+  unlock(): void {
+    try {
+      this.api?.unlock?.();
+    } catch {
+      // Nothing was locked.
+    }
+  }
+}
+
+export class FakeScreenOrientation implements ScreenOrientationLock {
+  locked: OrientationChoice = 'any';
+  isLandscape = false;
+  lock(choice: OrientationChoice): Promise<void> {
+    this.locked = choice;
+    return Promise.resolve();
+  }
+  unlock(): void {
+    this.locked = 'any';
+  }
+}
+
+let current: ScreenOrientationLock | null = null;
+
+export function screenOrientation(): ScreenOrientationLock {
+  return (current ??= new BrowserScreenOrientation());
+}
+
+export function setScreenOrientation(o: ScreenOrientationLock | null): void {
+  current = o;
+}

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { createElement } from 'react';
+import { appConsole } from '../platform/app_console';
+import type { AppRouter } from './app_router';
+import type { IRouterProvider } from './router_init';
+import { WidgetNotFound } from './404';
+import { WebViewPage } from './web_view_page';
+
+/** The route table's set-up. */
+export class Routes {
+  static readonly home = '/home';
+  static readonly webViewPage = '/webview';
+
+  /**
+   * Builds the page of "/home". The main page's module sets it (the route table is built
+   * before the main page exists); while it is unset "/home" opens the not-found page.
+   */
+  static homePage: (() => ReactNode) | null = null;
+
+  /** The module routers, in the order their routes are defined; refilled by every set-up. */
+  static _listRouter: IRouterProvider[] = [];
+
+  /** Module routers in the order they join the table. */
+  static moduleRouters(): IRouterProvider[] {
+    return [];
+  }
+
+  static configureRoutes(router: AppRouter): void {
+    router.notFoundHandler = () => {
+      appConsole().log('未找到目标页');
+      return createElement(WidgetNotFound);
+    };
+    router.define(Routes.home, () => Routes.homePage?.() ?? null);
+    router.define(Routes.webViewPage, (params) => {
+      const url = params.first('url');
+      if (url === null || !/^https?:\/\//i.test(url)) return null;
+      return createElement(WebViewPage, { title: params.first('title') ?? '', url });
+    });
+    Routes._listRouter = Routes.moduleRouters();
+    for (const provider of Routes._listRouter) provider.initRouter(router);
+  }
+}

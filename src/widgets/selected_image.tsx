@@ -1,0 +1,174 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { ImageSource, imagePicker } from '../platform/image_picker';
+import { Images } from '../res/resources';
+import { NavigatorUtils } from '../routers/fluro_navigator';
+import { showBottomSheet } from './bottom_sheet';
+import './selected_image.css';
+
+export interface SelectedImageProps {
+  size?: number;
+  /** Run on a tap in place of the choice sheet. */
+  onTap?: () => void;
+  /** Gets every choice made in the sheet: the picked file, or null. */
+  onImageChoose?: (file: File | null) => void;
+  /** Run on a tap while a server image is shown. */
+  onImageTap?: () => void;
+  file?: File | null;
+  imageUrl?: string | null;
+  editable?: boolean;
+}
+
+const pickOptions = { maxWidth: 800, imageQuality: 95 } as const;
+
+export function getImageByGallery(): Promise<File | null> {
+  return imagePicker().pickImage({ source: ImageSource.gallery, ...pickOptions });
+}
+
+export function getImageByCamera(): Promise<File | null> {
+  return imagePicker().pickImage({ source: ImageSource.camera, ...pickOptions });
+}
+
+function blurFocus(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/** The sheet "相册", "照相机", "取消"; the choice goes to `onImageChoose`. */
+export function showSheet(onImageChoose?: (file: File | null) => void): void {
+  const choose = (pick: (() => Promise<File | null>) | null) => {
+    NavigatorUtils.goBack();
+    if (!pick) {
+      onImageChoose?.(null);
+      return;
+    }
+    // A failing picker is not answered: the error goes on to the app's error guard.
+    void pick().then((file) => {
+      onImageChoose?.(file);
+    });
+  };
+  showBottomSheet(
+    <div className="image-sheet" data-key="image_sheet">
+      <button
+        type="button"
+        className="image-sheet__row image-sheet__row--thin"
+        onClick={() => {
+          choose(getImageByGallery);
+        }}
+      >
+        相册
+      </button>
+      <button
+        type="button"
+        className="image-sheet__row image-sheet__row--thick"
+        onClick={() => {
+          choose(getImageByCamera);
+        }}
+      >
+        照相机
+      </button>
+      <button
+        type="button"
+        className="image-sheet__row"
+        onClick={() => {
+          choose(null);
+        }}
+      >
+        取消
+      </button>
+    </div>,
+  );
+}
+
+/** An object address for a picked file, revoked when the tile stops showing it. */
+function useFileUrl(file: File | null | undefined): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!file) {
+      setUrl(null);
+      return;
+    }
+    const picker = imagePicker();
+    const u = picker.fileUrl(file);
+    setUrl(u);
+    return () => {
+      picker.revokeUrl(u);
+    };
+  }, [file]);
+  return url;
+}
+
+/** A round picture tile through which a person picks a photo from the gallery or the camera. */
+export function SelectedImage({
+  size = 80,
+  onTap,
+  onImageChoose,
+  onImageTap,
+  file,
+  imageUrl,
+  editable = false,
+}: SelectedImageProps): ReactNode {
+  const fileUrl = useFileUrl(file);
+  const hasUrl = imageUrl != null && imageUrl !== '';
+  let src: string;
+  let source: 'network' | 'file' | 'asset';
+  if (hasUrl) {
+    src = Images.getImageProvider(imageUrl);
+    source = 'network';
+  } else if (file) {
+    src = fileUrl ?? '';
+    source = 'file';
+  } else {
+    src = Images.getAssetImage(editable ? 'icon/ic_add' : 'icon/ic_none_placehold');
+    source = 'asset';
+  }
+
+  const onTileTap = () => {
+    if (hasUrl) onImageTap?.();
+    else if (onTap) onTap();
+    else if (editable) {
+      blurFocus();
+      showSheet(onImageChoose);
+    }
+  };
+
+  const style = { width: size, height: size } as CSSProperties;
+  return (
+    <div className="selected-image" style={style} data-key="selected_image" data-source={source}>
+      <button
+        type="button"
+        className="selected-image__tile"
+        aria-label={editable ? '选择图片' : '图片'}
+        onClick={onTileTap}
+      >
+        {src !== '' && (
+          <span
+            className="selected-image__picture"
+            // Only pictures that are not a picked photo take the dark theme's flat tint.
+            data-tint={source === 'asset' ? 'shape' : source === 'network' ? 'flat' : 'none'}
+            style={{ '--selected-image-src': `url("${src.replace(/"/g, '%22')}")` } as CSSProperties}
+          >
+            <img src={src} alt="" draggable={false} />
+          </span>
+        )}
+      </button>
+      {hasUrl && editable && (
+        <button
+          type="button"
+          className="selected-image__camera"
+          aria-label="更换图片"
+          data-key="selected_image_camera"
+          onClick={() => {
+            blurFocus();
+            showSheet(onImageChoose);
+          }}
+        >
+          <svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              fill="#9e9e9e"
+              d="M9 3 7.17 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.17L15 3H9zm3 5a5 5 0 1 1 0 10 5 5 0 0 1 0-10zm0 2a3 3 0 1 0 0 6 3 3 0 0 0 0-6z"
+            />
+          </svg>
+        </button>
+      )}
+    </div>
+  );
+}

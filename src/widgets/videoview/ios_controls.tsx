@@ -1,0 +1,237 @@
+import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useNotifier } from '../../provider/change_notifier';
+import { screenOrientation } from '../../platform/screen_orientation';
+import { Icon } from './icons';
+import { IosVideoProgressBar } from './ios_progress_bar';
+import { VideoViewProgressColors } from './progress_colors';
+import { argb, formatDuration } from './utils';
+import { useVideoViewController } from './video_view_controller';
+import { useControlTimers, type ControlsProps } from './use_control_timers';
+
+const SKIP_MS = 15_000;
+const BAR_MARGIN = 5;
+
+const barColors = new VideoViewProgressColors({
+  playedColor: argb(0x78ffffff),
+  handleColor: argb(0xffffffff),
+  bufferedColor: argb(0x3cffffff),
+  backgroundColor: argb(0x14ffffff),
+});
+
+/** The iOS-style overlay: floating blurred bars, skips of 15 s and the remaining time. */
+export function IosControls({
+  candrag,
+  canPlay,
+  backgroundColor,
+  iconColor,
+}: ControlsProps & { backgroundColor: string; iconColor: string }) {
+  const playerController = useNotifier(useVideoViewController());
+  const video = playerController.videoPlayerController;
+  const volumeBeforeMute = useRef<number | null>(null);
+  const {
+    lastValue,
+    controlsHidden: hidden,
+    setControlsHidden,
+    timers: t,
+  } = useControlTimers(playerController, video);
+
+  const landscape = screenOrientation().isLandscape;
+  const barHeight = landscape ? 47 : 30;
+  const buttonInset = landscape ? 24 : 16;
+
+  const playPause = (): void => {
+    if (!canPlay()) return;
+    const finished = lastValue?.duration != null && lastValue.position >= lastValue.duration;
+    if (video.value.isPlaying) {
+      setControlsHidden(false);
+      t.cancelAutoHide();
+      void video.pause();
+    } else {
+      t.cancelAndRestartTimer();
+      if (!video.value.isInitialized) {
+        video.initialize().then(
+          () => video.play(),
+          () => undefined, // the value now carries the error; the error icon shows it
+        );
+      } else {
+        if (finished) void video.seekTo(0);
+        void video.play();
+      }
+    }
+  };
+
+  // Before the video has a length there is nothing to skip within.
+  const skipBack = (): void => {
+    if (!canPlay()) return;
+    t.cancelAndRestartTimer();
+    if (lastValue?.duration == null) return;
+    void video.seekTo(Math.max(0, Math.trunc(lastValue.position - SKIP_MS)));
+  };
+
+  const skipForward = (): void => {
+    if (!canPlay()) return;
+    t.cancelAndRestartTimer();
+    if (lastValue?.duration == null) return;
+    void video.seekTo(
+      Math.min(Math.trunc(lastValue.position + SKIP_MS), Math.trunc(lastValue.duration)),
+    );
+  };
+
+  const onExpandCollapse = (): void => {
+    setControlsHidden(true);
+    playerController.toggleFullScreen();
+    t.startAfterToggleTimer();
+  };
+
+  const onMute = (): void => {
+    t.cancelAndRestartTimer();
+    if (lastValue?.volume === 0) {
+      void video.setVolume(volumeBeforeMute.current ?? 0.5);
+    } else {
+      volumeBeforeMute.current = video.value.volume;
+      void video.setVolume(0);
+    }
+  };
+
+  const onHitArea = (): void => {
+    if (lastValue?.isPlaying) {
+      t.cancelAndRestartTimer();
+    } else {
+      t.cancelAutoHide();
+      setControlsHidden(false);
+    }
+  };
+
+  if (lastValue?.errorDescription != null) {
+    return (
+      <div className="vv-controls vv-error" data-key="video-error">
+        <Icon name="error" size={42} color="#fff" />
+      </div>
+    );
+  }
+
+  const fade = hidden ? 'vv-fade vv-faded' : 'vv-fade';
+  const take = (action: () => void) => (e: { stopPropagation(): void }) => {
+    e.stopPropagation();
+    action();
+  };
+  const onHover = (e: ReactPointerEvent): void => {
+    if (e.pointerType === 'mouse') t.cancelAndRestartTimer();
+  };
+  const pill = {
+    height: barHeight,
+    background: backgroundColor,
+    color: iconColor,
+  };
+  const position = lastValue?.position ?? 0;
+  const remaining = lastValue?.duration != null ? lastValue.duration - position : 0;
+
+  return (
+    <div
+      className="vv-controls vv-ios"
+      data-key="video-controls"
+      data-controls={hidden ? 'hidden' : 'shown'}
+      onClick={t.cancelAndRestartTimer}
+      onPointerMove={onHover}
+    >
+      <div className="vv-column" style={{ pointerEvents: hidden ? 'none' : undefined }}>
+        <div
+          className="vv-ios-top"
+          style={{ height: barHeight, margin: `${String(BAR_MARGIN)}px ${String(BAR_MARGIN)}px 0` }}
+        >
+          {playerController.allowFullScreen && (
+            <button
+              type="button"
+              className={`vv-button vv-pill vv-blur-x ${fade}`}
+              data-key="fullscreen"
+              aria-label="全屏"
+              style={{ ...pill, padding: `0 ${String(buttonInset)}px` }}
+              onClick={take(onExpandCollapse)}
+            >
+              <Icon name={playerController.isFullScreen ? 'fullscreenExit' : 'fullscreen'} size={12} />
+            </button>
+          )}
+          <span className="vv-spacer" />
+          {playerController.allowMuting && (
+            <button
+              type="button"
+              className={`vv-button vv-pill vv-blur-x ${fade}`}
+              data-key="mute"
+              aria-label="静音"
+              style={{ ...pill, padding: `0 ${String(buttonInset)}px` }}
+              onClick={take(onMute)}
+            >
+              <Icon name={(lastValue?.volume ?? 0) > 0 ? 'volumeUp' : 'volumeOff'} size={16} />
+            </button>
+          )}
+        </div>
+        <div className="vv-hit" data-key="hit-area" onClick={take(onHitArea)} />
+        <div className={fade} style={{ padding: BAR_MARGIN }}>
+          <div className="vv-ios-bottom vv-pill vv-blur" data-key="bottom-bar" style={pill}>
+            {playerController.isLive ? (
+              <>
+                <button
+                  type="button"
+                  className="vv-button"
+                  data-key="play-pause"
+                  aria-label={video.value.isPlaying ? '暂停' : '播放'}
+                  onClick={take(playPause)}
+                >
+                  <Icon name={video.value.isPlaying ? 'pause' : 'play'} size={16} />
+                </button>
+                <span className="vv-spacer" />
+                <span className="vv-ios-text">LIVE</span>
+              </>
+            ) : (
+              <>
+                <button
+                  type="button"
+                  className="vv-button vv-ios-skip"
+                  data-key="skip-back"
+                  aria-label="后退15秒"
+                  onClick={take(skipBack)}
+                >
+                  <Icon name="rotate" size={12} mirrored />
+                </button>
+                <button
+                  type="button"
+                  className="vv-button"
+                  data-key="play-pause"
+                  aria-label={video.value.isPlaying ? '暂停' : '播放'}
+                  onClick={take(playPause)}
+                >
+                  <Icon name={video.value.isPlaying ? 'pause' : 'play'} size={16} />
+                </button>
+                <button
+                  type="button"
+                  className="vv-button vv-ios-skip"
+                  data-key="skip-forward"
+                  aria-label="前进15秒"
+                  onClick={take(skipForward)}
+                >
+                  <Icon name="rotate" size={12} />
+                </button>
+                <span className="vv-ios-text" data-key="position">
+                  {formatDuration(position)}
+                </span>
+                <div className="vv-bar-slot" style={{ marginRight: candrag ? 12 : 20 }}>
+                  {candrag && (
+                    <IosVideoProgressBar
+                      controller={video}
+                      colors={barColors}
+                      onDragStart={t.cancelAutoHide}
+                      onDragEnd={t.startHideTimer}
+                    />
+                  )}
+                </div>
+                <span className="vv-ios-text vv-ios-remaining" data-key="remaining">
+                  -{formatDuration(remaining)}
+                </span>
+              </>
+            )}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

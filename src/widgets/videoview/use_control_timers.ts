@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import type { VideoPlayerController, VideoPlayerValue } from '../../platform/video_player';
+import type { VideoViewController } from './video_view_controller';
+
+/** What both overlays are given by the player box. */
+export interface ControlsProps {
+  candrag: boolean;
+  canPlay: () => boolean;
+}
+
+export const HIDE_DELAY_MS = 3000;
+export const INITIAL_SHOW_DELAY_MS = 200;
+export const AFTER_TOGGLE_DELAY_MS = 300;
+
+type Handle = ReturnType<typeof setTimeout>;
+
+/** The overlays' three timers. Every timer still pending is cancelled when the overlay goes. */
+export class ControlTimers {
+  /** Set by the first restart of the hide timer and never cleared. */
+  restartedOnce = false;
+  private autoHide: Handle | null = null;
+  private readonly pending = new Set<Handle>();
+
+  constructor(private readonly setHidden: (hidden: boolean) => void) {}
+
+  private after(ms: number, run: () => void): Handle {
+    const handle = setTimeout(() => {
+      this.pending.delete(handle);
+      run();
+    }, ms);
+    this.pending.add(handle);
+    return handle;
+  }
+
+  /** Starts a fresh hide timer; an earlier one is not cancelled. */
+  startHideTimer = (): void => {
+    this.autoHide = this.after(HIDE_DELAY_MS, () => {
+      this.setHidden(true);
+    });
+  };
+
+  cancelAutoHide = (): void => {
+    if (this.autoHide === null) return;
+    clearTimeout(this.autoHide);
+    this.pending.delete(this.autoHide);
+    this.autoHide = null;
+  };
+
+  cancelAndRestartTimer = (): void => {
+    this.cancelAutoHide();
+    this.startHideTimer();
+    this.setHidden(false);
+    this.restartedOnce = true;
+  };
+
+  startInitialShowTimer(): void {
+    this.after(INITIAL_SHOW_DELAY_MS, () => {
+      this.setHidden(false);
+    });
+  }
+
+  startAfterToggleTimer = (): void => {
+    this.after(AFTER_TOGGLE_DELAY_MS, this.cancelAndRestartTimer);
+  };
+
+  cancelAll(): void {
+    for (const handle of this.pending) clearTimeout(handle);
+    this.pending.clear();
+    this.autoHide = null;
+  }
+}
+
+/**
+ * The state both overlays share: the video's value as last seen, whether the controls are
+ * hidden, and the timers, all re-initialised when the player moves to another video.
+ */
+export function useControlTimers(playerController: VideoViewController, video: VideoPlayerController) {
+  const [lastValue, setLastValue] = useState<VideoPlayerValue | null>(null);
+  const [controlsHidden, setControlsHidden] = useState(true);
+  const [timers] = useState(() => new ControlTimers(setControlsHidden));
+
+  useEffect(() => {
+    const update = (): void => {
+      setLastValue(video.value);
+    };
+    video.addListener(update);
+    update();
+    if (video.value.isPlaying || playerController.autoPlay) timers.startHideTimer();
+    if (playerController.showControlsOnInitialize) timers.startInitialShowTimer();
+    return () => {
+      video.removeListener(update);
+      timers.cancelAll();
+    };
+  }, [video, playerController, timers]);
+
+  return { lastValue, controlsHidden, setControlsHidden, timers };
+}

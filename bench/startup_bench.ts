@@ -83,11 +83,13 @@ async function throttledPage(browser: Browser, seed?: (page: Page) => Promise<vo
 
 async function paintOf(page: Page, name: keyof Paints, timeoutMs: number): Promise<number> {
   const handle = await page.waitForFunction(
-    (key) => (window as unknown as { __paints: Paints }).__paints[key as keyof Paints],
+    (key) => (window as unknown as { __paints: Paints }).__paints[key],
     name,
     { timeout: timeoutMs, polling: 50 },
   );
-  return (await handle.jsonValue()) as number;
+  const value = await handle.jsonValue();
+  if (typeof value !== 'number') throw new Error(`no paint time for ${name}`);
+  return value;
 }
 
 function median(values: number[]): number {
@@ -169,8 +171,6 @@ export default async function (): Promise<void> {
   );
   console.log(`  bare React page, first paint        ${ms(b)}`);
   console.log(`  splash, first paint                 ${ms(s)}   ${(s / b).toFixed(2)}× bare`);
-  console.log(
-    `  main page, first paint less 3 s     ${ms(m)}   ${(m / b).toFixed(2)}× bare`,
-  );
+  console.log(`  main page, first paint less 3 s     ${ms(m)}   ${(m / b).toFixed(2)}× bare`);
   console.log(`  target: splash within 1.5× bare: ${s / b <= 1.5 ? 'met' : 'NOT met'}`);
 }

@@ -12,6 +12,8 @@ import { checkActingUser } from './session.ts';
 import { uploadsPlugin } from './uploads.ts';
 import { sysRoutes } from './routes/sys.ts';
 import { versionRoutes } from './routes/version.ts';
+import { demoFixtureRoutes } from './routes/demo_fixtures.ts';
+import { pipelineDemoRoutes } from './routes/pipeline_demo.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; omitted in back-end tests. */
@@ -47,6 +49,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(sysRoutes);
   await app.register(versionRoutes);
+  await app.register(demoFixtureRoutes);
+  await app.register(pipelineDemoRoutes);
 
   const dist = options.distDir;
   if (dist && existsSync(dist)) {

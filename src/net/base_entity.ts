@@ -18,8 +18,11 @@ export const ResultType = {
   map: { resultKind: 'map' } as ResultKind<JsonObject>,
 } as const;
 
-/** What a request asks its payload to become. */
-export type PayloadType<T> = EntityClass<T> | ResultKind<T>;
+/** An entity class; its instances are the payload type (so `type` alone gives `T`). */
+export type EntityType<T> = EntityClass<unknown> & (new () => T);
+
+/** What a request asks its payload to become. A bare reader does not fix `T` by itself. */
+export type PayloadType<T> = EntityType<T> | EntityClass<NoInfer<T>> | ResultKind<T>;
 
 /** Thrown while reading an envelope; the pipeline answers the request with 1001. */
 export class EnvelopeError extends TypeError {

@@ -2,11 +2,13 @@
 // reply read as the envelope, and exactly one callback per request.
 import axios, {
   AxiosError,
+  AxiosHeaders,
   isCancel,
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
   type CreateAxiosDefaults,
+  type RawAxiosHeaders,
 } from 'axios';
 import { Constant } from '../common/common';
 import { appConsole } from '../platform/app_console';
@@ -70,8 +72,11 @@ export type ParamValue =
 
 export type ParamMap = Readonly<Record<string, ParamValue>>;
 
-/** A map body (sent as JSON) or a multipart form (text fields and `File` parts). */
-export type RequestBody = ParamMap | FormData;
+/**
+ * A map body (sent as JSON), a multipart form (text fields and `File` parts), or a
+ * URL-encoded form.
+ */
+export type RequestBody = ParamMap | FormData | URLSearchParams;
 
 export type QueryValue = string | number | bigint | boolean | null | undefined;
 export type QueryMap = Readonly<Record<string, QueryValue>>;
@@ -163,7 +168,7 @@ export function toWire(value: ParamValue): JsonValue {
   if (typeof value !== 'object') return value;
   if (Array.isArray(value)) return (value as readonly ParamValue[]).map(toWire);
   const out: JsonObject = {};
-  const map = value as { readonly [key: string]: ParamValue };
+  const map = value as Readonly<Record<string, ParamValue>>;
   for (const key of Object.keys(map)) {
     const v = map[key];
     if (v !== undefined) out[key] = toWire(v);
@@ -194,17 +199,20 @@ function queryLogText(query: QueryMap | undefined): string {
   return mapText(redactTree(tree));
 }
 
-function formLogText(form: FormData): string {
+/** "{name:value...}" of a form's text fields, no separator between them; files left out. */
+function formLogText(form: FormData | URLSearchParams): string {
   let text = '{';
-  form.forEach((value, key) => {
+  const add = (value: FormDataEntryValue, key: string) => {
     if (typeof value === 'string') text += `${key}:${SECRET_KEYS.has(key) ? SECRET_MARK : value}`;
-  });
+  };
+  if (form instanceof FormData) form.forEach(add);
+  else form.forEach(add);
   return `${text}}`;
 }
 
 function bodyLogText(body: RequestBody | undefined): string {
   if (body === undefined) return 'null';
-  if (body instanceof FormData) return formLogText(body);
+  if (body instanceof FormData || body instanceof URLSearchParams) return formLogText(body);
   return encodeJson(redactTree(toWire(body)));
 }
 
@@ -331,11 +339,14 @@ export class DioUtils {
     const { url, params, queryParameters, cancelToken, type } = request;
     const config = this._checkOptions(method, request.options);
     config.url = requestUrl(this.baseUrl, url, queryParameters);
-    if (params instanceof FormData) {
+    if (params instanceof FormData || params instanceof URLSearchParams) {
       config.data = params;
     } else if (params !== undefined) {
-      config.data = encodeJson(toWire(params));
-      config.headers = { ...config.headers, 'Content-Type': JSON_CONTENT_TYPE };
+      // As bytes: a browser rewrites the charset of a text body's content type ("UTF-8").
+      config.data = new TextEncoder().encode(encodeJson(toWire(params)));
+      const headers = new AxiosHeaders(config.headers as RawAxiosHeaders | undefined);
+      headers.set('Content-Type', JSON_CONTENT_TYPE);
+      config.headers = headers;
     }
     if (cancelToken !== undefined) config.signal = cancelToken.signal;
 

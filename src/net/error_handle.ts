@@ -29,9 +29,9 @@ const SOCKET_CODES = new Set([
 const PROTOCOL_CODES = new Set(['ERR_FR_TOO_MANY_REDIRECTS', 'ERR_FR_REDIRECTION_FAILURE']);
 
 function causeCode(error: AxiosError): string | undefined {
-  const cause = (error as { cause?: unknown }).cause;
+  const cause: unknown = error.cause;
   if (typeof cause === 'object' && cause !== null && 'code' in cause) {
-    const code = (cause as { code: unknown }).code;
+    const code = cause.code;
     return typeof code === 'string' ? code : undefined;
   }
   return undefined;

@@ -7,6 +7,7 @@ import {
   JsonFormatError,
   mapText,
   parseData,
+  SPLIT_ABOVE_CHARS,
   type DecodeRequest,
   type JsonValue,
 } from './json_reader';
@@ -82,18 +83,18 @@ describe('decodeJson', () => {
 });
 
 describe('encodeJson', () => {
-  it.each<[JsonValue, string]>([
-    [20, '20.0'],
-    [-0, '-0.0'],
-    [0.1, '0.1'],
-    [1e21, '1e+21'],
-    [5e-7, '5e-7'],
-    [20n, '20'],
-    ['a"b\\c\n\u0001', '"a\\"b\\\\c\\n\\u0001"'],
-    ['\ud800', '"\\ud800"'],
-    ['😀', '"😀"'],
-    [{ a: [1n, 1.5, null, true], b: {} }, '{"a":[1,1.5,null,true],"b":{}}'],
-  ])('writes %j as %s', (value, text) => {
+  it.each<[string, JsonValue]>([
+    ['20.0', 20],
+    ['-0.0', -0],
+    ['0.1', 0.1],
+    ['1e+21', 1e21],
+    ['5e-7', 5e-7],
+    ['20', 20n],
+    ['"a\\"b\\\\c\\n\\u0001"', 'a"b\\c\n\u0001'],
+    ['"\\ud800"', '\ud800'],
+    ['"😀"', '😀'],
+    ['{"a":[1,1.5,null,true],"b":{}}', { a: [1n, 1.5, null, true], b: {} }],
+  ])('writes %s', (text, value) => {
     expect(encodeJson(value)).toBe(text);
   });
 
@@ -139,6 +140,7 @@ describe('parseData', () => {
 // A structured-clone worker stand-in, so the message protocol runs as in the browser.
 class CloningWorker {
   static started = 0;
+  static replies = 0;
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: ((event: Event) => void) | null = null;
   constructor() {
@@ -147,8 +149,11 @@ class CloningWorker {
   postMessage(request: DecodeRequest): void {
     const copy = structuredClone(request);
     setTimeout(() => {
-      const reply = structuredClone(answer(copy));
-      this.onmessage?.(new MessageEvent('message', { data: reply }));
+      answer(copy, (reply) => {
+        CloningWorker.replies++;
+        const data = structuredClone(reply);
+        setTimeout(() => this.onmessage?.(new MessageEvent('message', { data })), 0);
+      });
     }, 0);
   }
   terminate(): void {
@@ -168,9 +173,26 @@ describe('parseData on the worker', () => {
     ]);
     expect(CloningWorker.started).toBe(1);
     expect(results[0]).toEqual({ status: 'fulfilled', value: [1n, 2.5, 'x'] });
-    expect(results[1]?.status).toBe('rejected');
+    expect(results[1].status).toBe('rejected');
     expect((results[1] as PromiseRejectedResult).reason).toBeInstanceOf(reader.JsonFormatError);
     expect(results[2]).toEqual({ status: 'fulfilled', value: { id: 7n } });
+    vi.unstubAllGlobals();
+  });
+
+  it('brings a large reply back in parts and puts it together in order', async () => {
+    const row = (i: number) =>
+      `{"courseId":${String(i)},"payValue":${String(i)}.5,"tags":[${'"标签",'.repeat(20)}"末"]}`;
+    const rows = Array.from({ length: 3000 }, (_, i) => row(i)).join(',');
+    const text = `{"code":0,"data":{"total":3000,"list":[${rows}],"__proto__":[${rows}]},"tail":[1,2]}`;
+    expect(text.length).toBeGreaterThan(SPLIT_ABOVE_CHARS);
+    vi.resetModules();
+    vi.stubGlobal('Worker', CloningWorker);
+    CloningWorker.replies = 0;
+    const reader = await import('./json_reader');
+    const [whole, small] = await Promise.all([reader.parseData(text), reader.parseData('[1]')]);
+    expect(CloningWorker.replies).toBeGreaterThan(10);
+    expect(whole).toStrictEqual(decodeJson(text));
+    expect(small).toEqual([1n]);
     vi.unstubAllGlobals();
   });
 
@@ -202,6 +224,6 @@ const jsonValue: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie)
     fc.bigInt({ min: -(2n ** 53n - 1n), max: 2n ** 53n - 1n }),
     fc.double({ noNaN: true, noDefaultInfinity: true }),
     fc.array(tie('value'), { maxLength: 4 }),
-    fc.dictionary(fc.string(), tie('value'), { maxKeys: 4 }),
+    fc.dictionary(fc.string(), tie('value'), { maxKeys: 4, noNullPrototype: true }),
   ),
 })).value;

@@ -471,29 +471,111 @@ export function mapText(value: JsonValue): string {
 
 // ---------------------------------------------------------------------------------------
 // Decoding off the UI thread
+//
+// Taking a structured clone apart costs the receiving thread about as much as parsing, so a
+// large tree crosses back in parts: first the tree with its long lists left empty, then
+// the lists' items a batch a message. Each message is a short task of the UI thread, and
+// what the page does in between is never held up for the whole reply.
 
 export interface DecodeRequest {
   readonly id: number;
   readonly text: string;
 }
-export type DecodeReply =
-  | { readonly id: number; readonly ok: true; readonly value: JsonValue }
-  | { readonly id: number; readonly ok: false; readonly message: string };
 
-/** What the worker runs for each request. */
-export function answer(request: DecodeRequest): DecodeReply {
-  try {
-    return { id: request.id, ok: true, value: decodeJson(request.text) };
-  } catch (e) {
-    const message = e instanceof Error ? e.message : String(e);
-    return { id: request.id, ok: false, message };
+/** Where a list stands in the tree: keys of objects and indices of arrays from the root. */
+export type TreePath = readonly (string | number)[];
+
+export type DecodeReply =
+  /** The tree; `parts` messages follow with the items of its emptied lists. */
+  | {
+      readonly id: number;
+      readonly kind: 'tree';
+      readonly value: JsonValue;
+      readonly parts: number;
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'part';
+      readonly path: TreePath;
+      readonly items: JsonValue[];
+    }
+  | { readonly id: number; readonly kind: 'error'; readonly message: string };
+
+/** Replies shorter than this cross in one message. */
+export const SPLIT_ABOVE_CHARS = 128 * 1024;
+/** About this much of the reply's text goes into one part. */
+const PART_CHARS = 48 * 1024;
+const LONG_LIST = 16;
+const SEARCH_DEPTH = 32;
+
+interface Found {
+  readonly path: TreePath;
+  readonly items: JsonValue[];
+}
+
+/** Empties the long lists of `root` (which must be the caller's own) and returns them. */
+function takeLongLists(root: JsonValue): Found[] {
+  const found: Found[] = [];
+  const stack: { node: JsonValue; path: TreePath }[] = [{ node: root, path: [] }];
+  for (let entry = stack.pop(); entry !== undefined; entry = stack.pop()) {
+    const { node, path } = entry;
+    if (Array.isArray(node)) {
+      if (node.length >= LONG_LIST) {
+        found.push({ path, items: node.splice(0, node.length) });
+        continue;
+      }
+      if (path.length < SEARCH_DEPTH) {
+        node.forEach((child, i) => stack.push({ node: child, path: [...path, i] }));
+      }
+    } else if (isJsonObject(node) && path.length < SEARCH_DEPTH) {
+      for (const key of Object.keys(node))
+        stack.push({ node: ownValue(node, key) ?? null, path: [...path, key] });
+    }
   }
+  return found;
+}
+
+/** What the worker does for each request: decodes it and posts the replies. */
+export function answer(request: DecodeRequest, post: (reply: DecodeReply) => void): void {
+  const { id, text } = request;
+  let value: JsonValue;
+  try {
+    value = decodeJson(text);
+  } catch (e) {
+    post({ id, kind: 'error', message: e instanceof Error ? e.message : String(e) });
+    return;
+  }
+  const lists = text.length > SPLIT_ABOVE_CHARS ? takeLongLists(value) : [];
+  const itemCount = lists.reduce((n, l) => n + l.items.length, 0);
+  const batch = Math.max(1, Math.floor(PART_CHARS / (text.length / Math.max(1, itemCount))));
+  const parts = lists.reduce((n, l) => n + Math.ceil(l.items.length / batch), 0);
+  post({ id, kind: 'tree', value, parts });
+  for (const { path, items } of lists) {
+    for (let i = 0; i < items.length; i += batch) {
+      post({ id, kind: 'part', path, items: items.slice(i, i + batch) });
+    }
+  }
+}
+
+/** The array at `path` in a tree that came in parts. */
+function listAt(root: JsonValue, path: TreePath): JsonValue[] {
+  let node: JsonValue | undefined = root;
+  for (const step of path) {
+    if (Array.isArray(node) && typeof step === 'number') node = node[step];
+    else if (isJsonObject(node ?? null) && typeof step === 'string')
+      node = ownValue(node as JsonObject, step);
+    else node = undefined;
+  }
+  if (!Array.isArray(node)) throw new JsonFormatError('a part of the reply lost its place');
+  return node;
 }
 
 interface Pending {
   readonly text: string;
   readonly resolve: (value: JsonValue) => void;
   readonly reject: (error: unknown) => void;
+  tree?: JsonValue;
+  partsLeft?: number;
 }
 
 let worker: Worker | null = null;
@@ -509,6 +591,34 @@ function decodeInline(text: string): Promise<JsonValue> {
   }
 }
 
+function receive(reply: DecodeReply): void {
+  const request = pending.get(reply.id);
+  if (request === undefined) return;
+  if (reply.kind === 'error') {
+    pending.delete(reply.id);
+    request.reject(new JsonFormatError(reply.message));
+    return;
+  }
+  if (reply.kind === 'tree') {
+    request.tree = reply.value;
+    request.partsLeft = reply.parts;
+  } else {
+    try {
+      const list = listAt(request.tree ?? null, reply.path);
+      for (const item of reply.items) list.push(item);
+    } catch (e) {
+      pending.delete(reply.id);
+      request.reject(e);
+      return;
+    }
+    request.partsLeft = (request.partsLeft ?? 1) - 1;
+  }
+  if (request.partsLeft === 0) {
+    pending.delete(reply.id);
+    request.resolve(request.tree ?? null);
+  }
+}
+
 function startWorker(): Worker | null {
   if (worker !== null) return worker;
   if (workerBroken || typeof Worker === 'undefined') return null;
@@ -519,12 +629,7 @@ function startWorker(): Worker | null {
     return null;
   }
   worker.onmessage = (event: MessageEvent<DecodeReply>) => {
-    const reply = event.data;
-    const request = pending.get(reply.id);
-    if (request === undefined) return;
-    pending.delete(reply.id);
-    if (reply.ok) request.resolve(reply.value);
-    else request.reject(new JsonFormatError(reply.message));
+    receive(event.data);
   };
   // A worker that cannot run (failed to load, crashed) must not lose replies: what it still
   // holds, and everything after, is decoded inline.

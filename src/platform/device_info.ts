@@ -24,6 +24,12 @@ interface UserAgentData {
   getHighEntropyValues(hints: string[]): Promise<{ model?: string }>;
 }
 
+// 128 random bits as hex; `randomUUID` exists only on secure pages, this works everywhere.
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 class BrowserDeviceInfo implements DeviceInfo {
   async facts(): Promise<DeviceFacts> {
     const ratio = window.devicePixelRatio || 1;
@@ -50,7 +56,7 @@ class BrowserDeviceInfo implements DeviceInfo {
     if (!prefs.loaded) await prefs.load();
     const stored = prefs.getString(DEVICE_ID_KEY);
     if (stored !== '') return stored;
-    const id = crypto.randomUUID();
+    const id = randomId();
     await prefs.setString(DEVICE_ID_KEY, id);
     return id;
   }

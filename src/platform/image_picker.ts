@@ -52,7 +52,7 @@ class BrowserImagePicker implements ImagePicker {
       input.type = 'file';
       input.accept = 'image/*';
       // Phones open the camera straight away for a capture input; desktops show the file chooser.
-      if (source === ImageSource.camera) input.capture = 'environment';
+      if (source === ImageSource.camera) input.setAttribute('capture', 'environment');
       input.style.display = 'none';
       let settled = false;
       const done = () => {

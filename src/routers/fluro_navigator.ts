@@ -57,8 +57,7 @@ export class NavigatorUtils {
   static goWebViewPage(title: string, url: string): void;
   static goWebViewPage(context: RouteHandle | null | undefined, title: string, url: string): void;
   static goWebViewPage(first: unknown, second: string, third?: string): void {
-    const [title, url] =
-      third === undefined ? [first as string, second] : [second, third];
+    const [title, url] = third === undefined ? [first as string, second] : [second, third];
     NavigatorUtils.push(
       `${Routes.webViewPage}?title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}`,
     );

@@ -1,3 +1,24 @@
+/*
+ * The app's stack navigator.
+ *
+ * Mounting (the application root):
+ *   const router = new AppRouter();
+ *   Routes.configureRoutes(router);        // "/home", "/webview", the module routers
+ *   Application.router = router;
+ *   Routes.homePage = () => <MainPage />;   // what "/home" opens
+ *   ...
+ *   <div className="app-root">              // position: relative; height: 100dvh
+ *     <AppNavigator router={Application.router} home={<SplashPage />} />
+ *     <FullScreenVideoLayer />              // fixed, z-index 50: above pages, below dialogs
+ *     <ToastHost />
+ *   </div>
+ *
+ * Pages: `NavigatorUtils.push(path, { replace, clearStack, needLogin })`, `NavigatorUtils.goBack(route?)`.
+ * Dialogs: `requireNavigator().showDialog(build, options)` or `showTransparentDialog` (util/utils)
+ * return a handle whose `close()` removes exactly that dialog.
+ * Back key: `useBackGuard(() => boolean)` / `<BackGuardScope onBack>`; `useRoute()` gives the
+ * route a component is shown in.
+ */
 import {
   createContext,
   useContext,
@@ -214,10 +235,12 @@ export class NavigatorController {
     const entry = new RouteEntry(this, this.nextId++, 'page', name, {});
     entry.element = build(entry);
     const active = this.active();
+    // `replace` swaps the topmost page, together with any dialog still shown over it.
+    const lastPage = active.findLastIndex((e) => e.kind === 'page');
     const leaving = options.clearStack
       ? active
-      : options.replace && active.length > 0
-        ? [active[active.length - 1]!]
+      : options.replace && lastPage >= 0
+        ? active.slice(lastPage)
         : [];
     this.enter(entry, leaving);
     return entry;
@@ -444,7 +467,9 @@ export function requireNavigator(): NavigatorController {
 }
 
 function isTestPath(): boolean {
-  return __TEST_PAGES__ && typeof location !== 'undefined' && location.pathname.startsWith('/__test');
+  return (
+    __TEST_PAGES__ && typeof location !== 'undefined' && location.pathname.startsWith('/__test')
+  );
 }
 
 export interface AppNavigatorProps {
@@ -473,7 +498,8 @@ export function AppNavigator({ router, home, history = true }: AppNavigatorProps
     router.attachNavigator(nav);
     mounted = nav;
     const detach = history ? nav.attachHistory() : undefined;
-    if (isTestPath() && nav.routes.length === 0) {
+    // The constant check stands alone so that production builds drop the test pages.
+    if (__TEST_PAGES__ && isTestPath() && nav.routes.length === 0) {
       const route = location.pathname + location.search;
       void import('../test_pages/test_routes').then(
         (m) => {
@@ -500,8 +526,7 @@ export function AppNavigator({ router, home, history = true }: AppNavigatorProps
       {entries.map((entry, index) => {
         const above = active.slice(active.indexOf(entry) + 1);
         const covered =
-          entry.phase !== 'exiting' &&
-          above.some((e) => e.kind === 'page' && e.phase === 'shown');
+          entry.phase !== 'exiting' && above.some((e) => e.kind === 'page' && e.phase === 'shown');
         const overDialog = entries.slice(0, index).some((e) => e.kind === 'dialog');
         const zIndex =
           entry.kind === 'dialog' || overDialog ? 100 + index : Math.min(1 + index, 49);
@@ -551,7 +576,9 @@ function RouteLayer({
         onAnimationEnd={onAnimationEnd}
       >
         {entry.kind === 'page' ? (
-          <div className="nav-page">{entry.element}</div>
+          <div className="nav-page" data-key="route">
+            {entry.element}
+          </div>
         ) : (
           <>
             <div

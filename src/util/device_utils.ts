@@ -8,7 +8,7 @@ const REDUCED_ANDROID_MODEL = 'K';
 export class DeviceUtils {
   /** The model in an Android user agent ("SM-G991B"), or null. */
   static androidModel(userAgent: string): string | null {
-    const match = /\(Linux; Android[^;)]*; ([^;)]+?)(?: Build\/[^;)]*)?\)/.exec(userAgent);
+    const match = /\(Linux; Android[^;)]*; ([^;)]+?)(?: Build\/[^;)]*)?[;)]/.exec(userAgent);
     const model = match?.[1]?.trim() ?? '';
     return model === '' || model === REDUCED_ANDROID_MODEL ? null : model;
   }

@@ -228,7 +228,9 @@ export class TrackerLog {
   private ticking = false;
   private readonly onWindowError = (event: ErrorEvent) => {
     const error: unknown = event.error ?? event.message;
-    this.reportError(this.makeDetails(error, error instanceof Error ? (error.stack ?? null) : null));
+    this.reportError(
+      this.makeDetails(error, error instanceof Error ? (error.stack ?? null) : null),
+    );
   };
   private readonly onUnhandledRejection = (event: PromiseRejectionEvent) => {
     const reason: unknown = event.reason;
@@ -396,7 +398,7 @@ export class TrackerLog {
     const platform = currentPlatform();
     try {
       const facts = await deviceInfo().facts();
-      const info = await Promise.resolve(appInfo());
+      const info = appInfo();
       const id = await deviceInfo().deviceId();
       const userId = loggedInUserId();
       const size = DeviceUtils.screenSizeText(facts.physicalWidth, facts.physicalHeight);

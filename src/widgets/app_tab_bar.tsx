@@ -84,7 +84,7 @@ export function CustomTabBar({
         data-key="tab_bar_back"
         onClick={() => {
           if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-          void route?.maybeClose();
+          void route.maybeClose();
         }}
       >
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
@@ -100,12 +100,7 @@ export function CustomTabBar({
         : 'none',
   } as CSSProperties;
   return (
-    <header
-      className="tab-app-bar"
-      data-key="custom_tab_bar"
-      data-primary={primary}
-      style={style}
-    >
+    <header className="tab-app-bar" data-key="custom_tab_bar" data-primary={primary} style={style}>
       <div className="tab-app-bar__toolbar" style={{ opacity }}>
         {lead !== undefined && <div className="tab-app-bar__leading">{lead}</div>}
         <div
@@ -191,7 +186,10 @@ export function TabBar({
     const tab = tabRefs.current[index];
     if (!isScrollable || !strip || !tab) return;
     const target = tab.offsetLeft + tab.offsetWidth / 2 - strip.clientWidth / 2;
-    strip.scrollTo?.({ left: Math.max(0, target), behavior: 'smooth' });
+    // jsdom has no scrolling.
+    if (typeof strip.scrollTo === 'function') {
+      strip.scrollTo({ left: Math.max(0, target), behavior: 'smooth' });
+    }
   }, [index, isScrollable]);
 
   const bar = tabRect ? painter.indicatorRectFor(tabRect, 'ltr') : null;
@@ -258,7 +256,9 @@ export function TabBarView({ index, onPageChanged, children }: TabBarViewProps):
     containScroll: false,
   });
   const onChanged = useRef(onPageChanged);
-  onChanged.current = onPageChanged;
+  useEffect(() => {
+    onChanged.current = onPageChanged;
+  });
 
   useEffect(() => {
     if (!embla) return;

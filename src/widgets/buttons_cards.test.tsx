@@ -20,7 +20,15 @@ describe('CustomButton', () => {
   });
 
   it('fills with its colour at its height and font size', () => {
-    render(<CustomButton text="确定" color="#3F7AE0" height={48} fontsize={18} onPressed={() => undefined} />);
+    render(
+      <CustomButton
+        text="确定"
+        color="#3F7AE0"
+        height={48}
+        fontsize={18}
+        onPressed={() => undefined}
+      />,
+    );
     const style = screen.getByRole('button', { name: '确定' }).style;
     expect(style.getPropertyValue('--custom-button-fill')).toBe('#3F7AE0');
     expect(style.height).toBe('48px');
@@ -31,7 +39,14 @@ describe('CustomButton', () => {
 describe('Button', () => {
   it('runs onTap and shows its colours', async () => {
     const onTap = vi.fn();
-    render(<Button text="去学习" bgColor="rgb(70, 136, 250)" textColor="rgb(255, 255, 255)" onTap={onTap} />);
+    render(
+      <Button
+        text="去学习"
+        bgColor="rgb(70, 136, 250)"
+        textColor="rgb(255, 255, 255)"
+        onTap={onTap}
+      />,
+    );
     const button = screen.getByRole('button', { name: '去学习' });
     expect(button).toHaveStyle({ background: 'rgb(70, 136, 250)', color: 'rgb(255, 255, 255)' });
     await userEvent.click(button);
@@ -68,7 +83,15 @@ describe('ClickItem', () => {
 describe('TextLabelItem', () => {
   it('runs onTap from its icon', async () => {
     const onTap = vi.fn();
-    render(<TextLabelItem label="电话" value="010-1234" icon="icon/ic_arrow_right" onTap={onTap} keyName="tel" />);
+    render(
+      <TextLabelItem
+        label="电话"
+        value="010-1234"
+        icon="icon/ic_arrow_right"
+        onTap={onTap}
+        keyName="tel"
+      />,
+    );
     await userEvent.click(document.querySelector('[data-key="tel_icon"]')!);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

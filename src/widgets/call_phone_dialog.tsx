@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { urlLauncher } from '../platform/url_launcher';
-import { useRoute } from '../routers/navigator';
+import { requireNavigator, useRoute, type DialogHandle } from '../routers/navigator';
 import { BaseDialog } from './base_dialog';
 import './confirm_dialogs.css';
 
@@ -24,4 +24,12 @@ export function CallPhoneDialog({ phone }: CallPhoneDialogProps): ReactNode {
       <p className="confirm-dialog__text">{`确定要拨打${phone}吗`}</p>
     </BaseDialog>
   );
+}
+
+/** Shows the dialog; its barrier does not close it. */
+export function showCallPhoneDialog(phone: string): DialogHandle {
+  return requireNavigator().showDialog(() => <CallPhoneDialog phone={phone} />, {
+    name: 'call_phone_dialog',
+    barrierDismissible: false,
+  });
 }

@@ -40,7 +40,12 @@ export function ClickItem({
   );
   const className = `click-item${oneLine ? '' : ' click-item--multi'}`;
   return tappable ? (
-    <button type="button" className={`${className} click-item--tap`} data-key={keyName} onClick={onTap}>
+    <button
+      type="button"
+      className={`${className} click-item--tap`}
+      data-key={keyName}
+      onClick={onTap}
+    >
       {body}
     </button>
   ) : (

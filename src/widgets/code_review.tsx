@@ -40,8 +40,9 @@ export class CodePaint {
   paint(): ReactNode[] {
     const segments: ReactNode[] = [];
     for (let i = 0; i + 1 < this.points.length; i += 2) {
-      const a = this.points[i]!;
-      const b = this.points[i + 1]!;
+      const a = this.points[i];
+      const b = this.points[i + 1];
+      if (!a || !b) continue;
       segments.push(
         <line
           key={i}
@@ -113,7 +114,10 @@ export class CodeReview extends Component<CodeReviewProps> {
       endHigh = Math.max(endLow + 1, Math.floor(this.width) - 2);
     }
     for (let i = 0; i < this.count; i++) {
-      const start = { x: 10 + Math.floor(10 * Math.random()), y: 3 + Math.floor(30 * Math.random()) };
+      const start = {
+        x: 10 + Math.floor(10 * Math.random()),
+        y: 3 + Math.floor(30 * Math.random()),
+      };
       const end = { x: randomInt(endLow, endHigh), y: randomInt(3, 33) };
       this.points.push(start, end);
     }
@@ -135,7 +139,7 @@ export class CodeReview extends Component<CodeReviewProps> {
     const divisor = randomInt(3, 30);
     const sign = randomInt(-1, 1);
     // Negative degrees turn counter-clockwise on screen; the sign is -1 or 0, so none leans clockwise.
-    const degrees = ((180 / divisor) * sign) || 0;
+    const degrees = (180 / divisor) * sign || 0;
     const size = randomInt(16, 18);
     const cx = x;
     const cy = top + size / 2;
@@ -169,7 +173,11 @@ export class CodeReview extends Component<CodeReviewProps> {
         width={this.width}
         height={this.height}
         viewBox={`0 0 ${this.width} ${this.height}`}
-        style={{ display: 'block', touchAction: 'manipulation', cursor: onTap ? 'pointer' : undefined }}
+        style={{
+          display: 'block',
+          touchAction: 'manipulation',
+          cursor: onTap ? 'pointer' : undefined,
+        }}
         onClick={onTap}
       >
         <defs>

@@ -1,7 +1,12 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import type { DictItemEntity } from '../entity/user/dict_item_entity';
 import { Gaps } from '../res/gaps';
-import { RouteContext, type RouteHandle } from '../routers/navigator';
+import {
+  RouteContext,
+  requireNavigator,
+  type DialogHandle,
+  type RouteHandle,
+} from '../routers/navigator';
 import { BaseDialog } from './base_dialog';
 import { LoadAssetImage } from './load_image';
 import './post_picker.css';
@@ -44,7 +49,10 @@ export abstract class PickerDialog<T> extends Component<PickerDialogProps<T>, Pi
     // Closes this dialog by its own handle, never whatever happens to be on top.
     this.context?.close();
     const { selected } = this.state;
-    this.props.onPressed?.(selected, selectionLabel(selected, (item) => this.textOf(item)));
+    this.props.onPressed?.(
+      selected,
+      selectionLabel(selected, (item) => this.textOf(item)),
+    );
   };
 
   private choose(item: T): void {
@@ -100,4 +108,11 @@ export class DictTypeDialog extends PickerDialog<DictItemEntity> {
   protected textOf(item: DictItemEntity): string {
     return item.dictLabel ?? '';
   }
+}
+
+/** Shows the picker; a tap on the barrier closes it without an answer. */
+export function showDictTypeDialog(props: PickerDialogProps<DictItemEntity>): DialogHandle {
+  return requireNavigator().showDialog(() => <DictTypeDialog {...props} />, {
+    name: 'dict_type_dialog',
+  });
 }

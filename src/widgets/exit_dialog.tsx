@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Application } from '../common/application';
 import { preferences } from '../platform/preferences';
 import { NavigatorUtils } from '../routers/fluro_navigator';
+import { requireNavigator, type DialogHandle } from '../routers/navigator';
 import { Routes } from '../routers/routers';
 import { BaseDialog } from './base_dialog';
 import './confirm_dialogs.css';
@@ -21,4 +22,12 @@ export function ExitDialog(): ReactNode {
       <p className="confirm-dialog__text">您确定要退出登录吗？</p>
     </BaseDialog>
   );
+}
+
+/** Shows the dialog; its barrier does not close it. */
+export function showExitDialog(): DialogHandle {
+  return requireNavigator().showDialog(() => <ExitDialog />, {
+    name: 'exit_dialog',
+    barrierDismissible: false,
+  });
 }

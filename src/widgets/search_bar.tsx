@@ -1,5 +1,5 @@
 import { Component, type ChangeEvent, type ReactNode } from 'react';
-import { NavigatorUtils } from '../routers/fluro_navigator';
+import { RouteContext, type RouteHandle } from '../routers/navigator';
 import { LoadAssetImage } from './load_image';
 import './search_bar.css';
 
@@ -22,6 +22,8 @@ interface SearchBarState {
 
 /** A top bar with a search field, a clear button while text is present, and "搜索". */
 export class SearchBar extends Component<SearchBarProps, SearchBarState> {
+  static contextType = RouteContext;
+  declare context: RouteHandle | null;
   state: SearchBarState = { text: '' };
   private clearTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -43,7 +45,8 @@ export class SearchBar extends Component<SearchBarProps, SearchBarState> {
 
   private readonly onBack = (): void => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    NavigatorUtils.goBack();
+    // Nothing happens on the first route.
+    void this.context?.maybeClose();
   };
 
   render(): ReactNode {
@@ -64,14 +67,24 @@ export class SearchBar extends Component<SearchBarProps, SearchBarState> {
             aria-label="返回"
             onClick={this.onBack}
           >
-            <LoadAssetImage image={assetName(backImg)} width={24} height={24} color="var(--search-back)" />
+            <LoadAssetImage
+              image={assetName(backImg)}
+              width={24}
+              height={24}
+              color="var(--search-back)"
+            />
           </button>
         ) : (
           <span className="search-bar__gap16" />
         )}
         <div className="search-bar__field">
           <span className="search-bar__icon">
-            <LoadAssetImage image="icon/ic_search" width={16} height={16} color="var(--search-icon)" />
+            <LoadAssetImage
+              image="icon/ic_search"
+              width={16}
+              height={16}
+              color="var(--search-icon)"
+            />
           </span>
           <input
             className="search-bar__input"
@@ -95,7 +108,12 @@ export class SearchBar extends Component<SearchBarProps, SearchBarState> {
               }}
               onClick={this.onClear}
             >
-              <LoadAssetImage image="icon/ic_delete" width={16} height={16} color="var(--search-icon)" />
+              <LoadAssetImage
+                image="icon/ic_delete"
+                width={16}
+                height={16}
+                color="var(--search-icon)"
+              />
             </button>
           )}
         </div>

@@ -22,7 +22,12 @@ export function SearchBarButton({ hintText = '', onPressed }: SearchBarButtonPro
         onClick={() => onPressed?.('')}
       >
         <span className="search-bar__icon">
-          <LoadAssetImage image="icon/ic_search" width={16} height={16} color="var(--search-icon)" />
+          <LoadAssetImage
+            image="icon/ic_search"
+            width={16}
+            height={16}
+            color="var(--search-icon)"
+          />
         </span>
         {/* Not an input: it never takes the focus, so no keyboard opens. */}
         <span className="search-bar__hint">{hintText}</span>

@@ -1,8 +1,8 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { ImageSource, imagePicker } from '../platform/image_picker';
-import { Images } from '../res/resources';
-import { NavigatorUtils } from '../routers/fluro_navigator';
-import { showBottomSheet } from './bottom_sheet';
+import { Constant } from '../common/common';
+import { requireNavigator, type DialogHandle } from '../routers/navigator';
+import { assetUrl, imageAddress } from './load_image';
 import './selected_image.css';
 
 export interface SelectedImageProps {
@@ -33,9 +33,24 @@ function blurFocus(): void {
 }
 
 /** The sheet "相册", "照相机", "取消"; the choice goes to `onImageChoose`. */
-export function showSheet(onImageChoose?: (file: File | null) => void): void {
+export function showSheet(onImageChoose?: (file: File | null) => void): DialogHandle {
+  return requireNavigator().showDialog(
+    (sheet) => <ImageSheet sheet={sheet} onImageChoose={onImageChoose} />,
+    {
+      name: 'image_sheet',
+    },
+  );
+}
+
+function ImageSheet({
+  sheet,
+  onImageChoose,
+}: {
+  sheet: DialogHandle;
+  onImageChoose: ((file: File | null) => void) | undefined;
+}): ReactNode {
   const choose = (pick: (() => Promise<File | null>) | null) => {
-    NavigatorUtils.goBack();
+    sheet.close();
     if (!pick) {
       onImageChoose?.(null);
       return;
@@ -45,7 +60,7 @@ export function showSheet(onImageChoose?: (file: File | null) => void): void {
       onImageChoose?.(file);
     });
   };
-  showBottomSheet(
+  return (
     <div className="image-sheet" data-key="image_sheet">
       <button
         type="button"
@@ -74,25 +89,19 @@ export function showSheet(onImageChoose?: (file: File | null) => void): void {
       >
         取消
       </button>
-    </div>,
+    </div>
   );
 }
 
 /** An object address for a picked file, revoked when the tile stops showing it. */
 function useFileUrl(file: File | null | undefined): string | null {
-  const [url, setUrl] = useState<string | null>(null);
+  const url = useMemo(() => (file ? imagePicker().fileUrl(file) : null), [file]);
   useEffect(() => {
-    if (!file) {
-      setUrl(null);
-      return;
-    }
-    const picker = imagePicker();
-    const u = picker.fileUrl(file);
-    setUrl(u);
+    if (url === null) return;
     return () => {
-      picker.revokeUrl(u);
+      imagePicker().revokeUrl(url);
     };
-  }, [file]);
+  }, [url]);
   return url;
 }
 
@@ -110,14 +119,16 @@ export function SelectedImage({
   const hasUrl = imageUrl != null && imageUrl !== '';
   let src: string;
   let source: 'network' | 'file' | 'asset';
+  let asset: string | undefined;
   if (hasUrl) {
-    src = Images.getImageProvider(imageUrl);
+    src = imageAddress(imageUrl, Constant.baseUrl) ?? '';
     source = 'network';
   } else if (file) {
     src = fileUrl ?? '';
     source = 'file';
   } else {
-    src = Images.getAssetImage(editable ? 'icon/ic_add' : 'icon/ic_none_placehold');
+    asset = editable ? 'icon/ic_add' : 'icon/ic_none_placehold';
+    src = assetUrl(asset) ?? '';
     source = 'asset';
   }
 
@@ -136,15 +147,19 @@ export function SelectedImage({
       <button
         type="button"
         className="selected-image__tile"
+        data-key="selected_image_tile"
         aria-label={editable ? '选择图片' : '图片'}
         onClick={onTileTap}
       >
         {src !== '' && (
           <span
             className="selected-image__picture"
+            data-image={asset}
             // Only pictures that are not a picked photo take the dark theme's flat tint.
             data-tint={source === 'asset' ? 'shape' : source === 'network' ? 'flat' : 'none'}
-            style={{ '--selected-image-src': `url("${src.replace(/"/g, '%22')}")` } as CSSProperties}
+            style={
+              { '--selected-image-src': `url("${src.replace(/"/g, '%22')}")` } as CSSProperties
+            }
           >
             <img src={src} alt="" draggable={false} />
           </span>

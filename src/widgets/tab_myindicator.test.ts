@@ -27,11 +27,13 @@ describe('MyUnderlineTabIndicator', () => {
       lineWidth: 0,
       strokeStyle: '',
     };
-    new MyUnderlineTabIndicator({ borderSide: side })
-      .createBoxPainter()
-      .paint(ctx as unknown as CanvasRenderingContext2D, { x: 0, y: 0 }, {
+    new MyUnderlineTabIndicator({ borderSide: side }).createBoxPainter().paint(
+      ctx as unknown as CanvasRenderingContext2D,
+      { x: 0, y: 0 },
+      {
         size: { width: 80, height: 46 },
-      });
+      },
+    );
     // The bar spans 34..46 × 44..46; a 2-wide round-capped line from 35 to 45 at y 45 covers it.
     expect(calls).toEqual(['save', 'move 35,45', 'line 45,45', 'stroke', 'restore']);
     expect(ctx.lineCap).toBe('round');
@@ -40,7 +42,10 @@ describe('MyUnderlineTabIndicator', () => {
 
   it('interpolates only between indicators of its own kind', () => {
     const a = new MyUnderlineTabIndicator({ borderSide: { color: 'red', width: 2 } });
-    const b = new MyUnderlineTabIndicator({ borderSide: { color: 'blue', width: 4 }, insets: { left: 10 } });
+    const b = new MyUnderlineTabIndicator({
+      borderSide: { color: 'blue', width: 4 },
+      insets: { left: 10 },
+    });
     const mid = b.lerpFrom(a, 0.5)!;
     expect(mid.borderSide.width).toBe(3);
     expect(mid.insets.left).toBe(5);

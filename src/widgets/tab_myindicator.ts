@@ -145,11 +145,20 @@ export class UnderlinePainter implements TabIndicatorPainter {
     const bottom = rect.top + rect.height - i.bottom;
     const c = left + width / 2;
     const w = this.decoration.borderSide.width;
-    return { left: c - this.indicatorWidth / 2, top: bottom - w, width: this.indicatorWidth, height: w };
+    return {
+      left: c - this.indicatorWidth / 2,
+      top: bottom - w,
+      width: this.indicatorWidth,
+      height: w,
+    };
   }
 
   /** Draws the bar on a canvas for the tab at `offset`. */
-  paint(canvas: CanvasRenderingContext2D, offset: { x: number; y: number }, config: ImageConfiguration): void {
+  paint(
+    canvas: CanvasRenderingContext2D,
+    offset: { x: number; y: number },
+    config: ImageConfiguration,
+  ): void {
     const side = this.decoration.borderSide;
     if (side.style === 'none') return;
     const rect = this.indicatorRectFor(

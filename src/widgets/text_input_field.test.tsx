@@ -6,7 +6,7 @@ import { TextInputField } from './text_input_field';
 import { TextRightInputField } from './text_right_input_field';
 
 function input(): HTMLInputElement {
-  return screen.getByRole('textbox') as HTMLInputElement;
+  return screen.getByRole<HTMLInputElement>('textbox');
 }
 
 function passwordInput(): HTMLInputElement {
@@ -134,9 +134,15 @@ describe('delete icon and password eye', () => {
   ])('%s starts masked and the eye toggles it', async (kind, prefix) => {
     const controller = new TextEditingController('secret');
     const props = { controller, isInputPwd: true, keyName: 'pwd', maxLength: 16 };
-    render(kind === 'TextInputField' ? <TextInputField {...props} label="密码" /> : <LoginTextField {...props} />);
+    render(
+      kind === 'TextInputField' ? (
+        <TextInputField {...props} label="密码" />
+      ) : (
+        <LoginTextField {...props} />
+      ),
+    );
     const eye = () => document.querySelector('[data-key="pwd_showPwd"]')!;
-    const icon = () => eye().querySelector('img')!.getAttribute('src') ?? '';
+    const icon = () => eye().querySelector('[data-image]')!.getAttribute('data-image') ?? '';
     expect(passwordInput()).toHaveAttribute('type', 'password');
     expect(icon()).toContain(`${prefix}_hide`);
     await userEvent.click(eye());
@@ -156,7 +162,7 @@ describe('delete icon and password eye', () => {
     render(<TextRightInputField controller={controller} label="" keyName="nick" />);
     expect(document.querySelector('.input-field__label')).toBeNull();
     const del = document.querySelector('[data-key="nick_delete"]')!;
-    expect(del.querySelector('img')!.getAttribute('src')).toContain('icon/ic_delete');
+    expect(del.querySelector('[data-image]')).toHaveAttribute('data-image', 'icon/ic_delete');
     await userEvent.click(del);
     expect(controller.text).toBe('');
   });
@@ -172,6 +178,14 @@ describe('SMS-code countdown', () => {
 
   const user = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
   const codeButton = () => screen.getByRole('button', { name: /获取验证码|s）/ });
+
+  /** A tap on the code button, then the caller's answer settles. */
+  async function press(): Promise<void> {
+    await user().click(codeButton());
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
 
   async function tick(seconds: number): Promise<void> {
     for (let i = 0; i < seconds; i++) {
@@ -194,7 +208,7 @@ describe('SMS-code countdown', () => {
         <LoginTextField controller={controller} getVCode={getVCode} />
       ),
     );
-    await user().click(codeButton());
+    await press();
     expect(codeButton()).toHaveTextContent(`（${String(second)} s）`);
     expect(codeButton()).toBeDisabled();
     await tick(1);
@@ -214,8 +228,14 @@ describe('SMS-code countdown', () => {
 
   it.each([false, null, undefined])('an answer of %s starts no countdown', async (answer) => {
     const getVCode = vi.fn(() => Promise.resolve(answer));
-    render(<TextInputField controller={new TextEditingController()} label="验证码" getVCode={getVCode} />);
-    await user().click(codeButton());
+    render(
+      <TextInputField
+        controller={new TextEditingController()}
+        label="验证码"
+        getVCode={getVCode}
+      />,
+    );
+    await press();
     await tick(2);
     expect(codeButton()).toHaveTextContent('获取验证码');
     expect(codeButton()).toBeEnabled();
@@ -230,7 +250,13 @@ describe('SMS-code countdown', () => {
           answer = resolve;
         }),
     );
-    render(<TextInputField controller={new TextEditingController()} label="验证码" getVCode={getVCode} />);
+    render(
+      <TextInputField
+        controller={new TextEditingController()}
+        label="验证码"
+        getVCode={getVCode}
+      />,
+    );
     const u = user();
     await u.click(codeButton());
     await u.click(codeButton());
@@ -246,10 +272,15 @@ describe('SMS-code countdown', () => {
   it('removing the field mid-countdown stops the ticks', async () => {
     const controller = new TextEditingController();
     const { unmount } = render(
-      <TextInputField controller={controller} label="验证码" getVCode={() => Promise.resolve(true)} />,
+      <TextInputField
+        controller={controller}
+        label="验证码"
+        getVCode={() => Promise.resolve(true)}
+      />,
     );
-    await user().click(codeButton());
+    await press();
     await tick(3);
+    expect(codeButton()).toHaveTextContent('（57 s）');
     unmount();
     expect(vi.getTimerCount()).toBe(0);
     // TextInputField leaves the caller's controller usable.

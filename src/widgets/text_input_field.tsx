@@ -1,4 +1,10 @@
-import { Component, createRef, type ChangeEvent, type CompositionEvent, type ReactNode } from 'react';
+import {
+  Component,
+  createRef,
+  type ChangeEvent,
+  type CompositionEvent,
+  type ReactNode,
+} from 'react';
 import { LoadAssetImage } from './load_image';
 import { FocusNode, TextEditingController, TextInputType } from './text_editing_controller';
 import './text_input_field.css';

@@ -9,6 +9,7 @@ import {
   requireNavigator,
   useRoute,
   type DialogHandle,
+  type NavigatorController,
   type RouteHandle,
 } from '../routers/navigator';
 import { Toast } from '../util/toast';
@@ -82,16 +83,22 @@ class UpdateDialogBody extends Component<UpdateDialogInnerProps, UpdateDialogSta
   private complete(): void {
     if (this.completed) return;
     this.completed = true;
-    void TrackerLog.log.info(`开始安装新版本:${packagePath()}`);
+    TrackerLog.log.info(`开始安装新版本:${packagePath()}`);
     this.close();
   }
 
   async _download(): Promise<void> {
     const path = packagePath();
-    void TrackerLog.log.info(`开始下载新版本:${path}`);
+    TrackerLog.log.info(`开始下载新版本:${path}`);
     try {
+      // The address comes from the server: only a web address is fetched.
+      if (!/^https?:\/\//i.test(this.props.downloadUrl)) {
+        throw new Error(`not a web address: ${this.props.downloadUrl}`);
+      }
       // A client of its own: none of the shared client's base address, time-outs or logging.
       const reply = await axios.create().get<Blob>(this.props.downloadUrl, {
+        // Streams the body, so progress is reported as the bytes arrive.
+        adapter: 'fetch',
         responseType: 'blob',
         signal: this._token.signal,
         onDownloadProgress: (event) => {
@@ -183,8 +190,11 @@ export function UpdateDialog(props: UpdateDialogProps): ReactNode {
 }
 
 /** Opens the update dialog over the current page; its barrier never closes it. */
-export function showUpdateDialog(props: UpdateDialogProps): DialogHandle {
-  return requireNavigator().showDialog(() => <UpdateDialog {...props} />, {
+export function showUpdateDialog(
+  props: UpdateDialogProps,
+  navigator: NavigatorController = requireNavigator(),
+): DialogHandle {
+  return navigator.showDialog(() => <UpdateDialog {...props} />, {
     name: 'update',
     barrierDismissible: false,
   });

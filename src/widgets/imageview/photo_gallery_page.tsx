@@ -1,6 +1,18 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { Component, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import {
+  Component,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+import {
+  TransformComponent,
+  TransformWrapper,
+  type ReactZoomPanPinchContentRef,
+} from 'react-zoom-pan-pinch';
 import { Constant } from '../../common/common';
 import type { ImageEntity } from '../../entity/upload/image_entity';
 import { CustomAppBar } from '../app_bar';
@@ -15,7 +27,11 @@ export function galleryImageUrl(path: string | null): string {
 }
 
 /** The page to open at: the first entry with `path`, else `index` kept inside the list. */
-export function initialPage(list: readonly ImageEntity[], index: number, path?: string | null): number {
+export function initialPage(
+  list: readonly ImageEntity[],
+  index: number,
+  path?: string | null,
+): number {
   if (path != null && path !== '') {
     const found = list.findIndex((e) => e.path === path);
     if (found >= 0) return found;
@@ -64,7 +80,11 @@ export class PhotpGalleryPage extends Component<PhotpGalleryPageProps, GallerySt
       <div className="photo-gallery" data-key="photo_gallery">
         <CustomAppBar centerTitle={`${String(currentNumber)} / ${String(length)}`} />
         <div className="photo-gallery__body">
-          <GallerySwiper list={list} initialIndex={initialIndex} onPageChanged={this.onPageChanged} />
+          <GallerySwiper
+            list={list}
+            initialIndex={initialIndex}
+            onPageChanged={this.onPageChanged}
+          />
           <div className="photo-gallery__caption" data-key="photo_gallery_caption">
             {title}
           </div>
@@ -90,7 +110,9 @@ function GallerySwiper({ list, initialIndex, onPageChanged }: GallerySwiperProps
     watchDrag: !zoomed,
   });
   const changed = useRef(onPageChanged);
-  changed.current = onPageChanged;
+  useEffect(() => {
+    changed.current = onPageChanged;
+  });
 
   useEffect(() => {
     if (!embla) return;
@@ -120,6 +142,8 @@ function GallerySwiper({ list, initialIndex, onPageChanged }: GallerySwiperProps
   );
 }
 
+const DOUBLE_TAP_SCALE = 2;
+
 function ZoomablePicture({
   src,
   tag,
@@ -130,32 +154,47 @@ function ZoomablePicture({
   onScale: (scale: number) => void;
 }): ReactNode {
   const [scale, setScale] = useState(1);
+  const zoom = useRef<ReactZoomPanPinchContentRef>(null);
+  // The browser turns a double tap into a dblclick; the library's own double-tap detection also
+  // reacts to it, and the two fight once a pinch has zoomed in, so the page handles it alone.
+  const onDoubleClick = (e: MouseEvent<HTMLDivElement>) => {
+    const controls = zoom.current;
+    if (!controls) return;
+    if (controls.instance.state.scale > 1.01) void controls.resetTransform(200);
+    else void controls.zoomToPoint(DOUBLE_TAP_SCALE, e.clientX, e.clientY, 200);
+  };
   return (
-    <TransformWrapper
-      initialScale={1}
-      minScale={1}
-      maxScale={4}
-      centerOnInit
-      limitToBounds
-      // At scale 1 a sideways drag belongs to the pager.
-      panning={{ disabled: scale <= 1.01, velocityDisabled: false }}
-      doubleClick={{ mode: 'toggle', step: 1 }}
-      wheel={{ step: 0.2 }}
-      onTransform={(_, state) => {
-        setScale(state.scale);
-        onScale(state.scale);
-      }}
-    >
-      <TransformComponent wrapperClass="photo-gallery__zoom" contentClass="photo-gallery__zoom-content">
-        <img
-          className="photo-gallery__image"
-          src={src}
-          alt=""
-          draggable={false}
-          data-tag={tag ?? undefined}
-          data-scale={scale.toFixed(2)}
-        />
-      </TransformComponent>
-    </TransformWrapper>
+    <div className="photo-gallery__zoom-host" onDoubleClick={onDoubleClick}>
+      <TransformWrapper
+        ref={zoom}
+        initialScale={1}
+        minScale={1}
+        maxScale={4}
+        centerOnInit
+        limitToBounds
+        // At scale 1 a sideways drag belongs to the pager.
+        panning={{ disabled: scale <= 1.01 }}
+        doubleClick={{ disabled: true }}
+        wheel={{ step: 0.2 }}
+        onTransform={(_, state) => {
+          setScale(state.scale);
+          onScale(state.scale);
+        }}
+      >
+        <TransformComponent
+          wrapperClass="photo-gallery__zoom"
+          contentClass="photo-gallery__zoom-content"
+        >
+          <img
+            className="photo-gallery__image"
+            src={src}
+            alt=""
+            draggable={false}
+            data-tag={tag ?? undefined}
+            data-scale={scale.toFixed(2)}
+          />
+        </TransformComponent>
+      </TransformWrapper>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useNotifier } from '../../provider/change_notifier';
 import { AndroidVideoProgressBar } from './android_progress_bar';
 import { Icon } from './icons';
@@ -12,24 +12,30 @@ const BAR_HEIGHT = 48;
 const themeColors = new VideoViewProgressColors({
   playedColor: 'var(--primary, #2196f3)',
   handleColor: 'var(--primary, #2196f3)',
-  bufferedColor: 'var(--bg, #fafafa)',
+  // A light tint of the accent, as the theme's background colour of a seek bar.
+  bufferedColor: 'color-mix(in srgb, var(--primary, #2196f3) 30%, var(--bg, #fff))',
   backgroundColor: 'var(--hint, rgba(0, 0, 0, 0.38))',
 });
 
 /** The Android-style overlay: header in full screen, central play badge, bottom bar. */
-export function AndroidControls({ candrag, title, canPlay }: ControlsProps & { title?: string | null }) {
+export function AndroidControls({
+  candrag,
+  title,
+  canPlay,
+}: ControlsProps & { title?: string | null }) {
   const playerController = useNotifier(useVideoViewController());
   const video = playerController.videoPlayerController;
   const [barDragging, setBarDragging] = useState(false);
   const volumeBeforeMute = useRef<number | null>(null);
-  const { lastValue, controlsHidden: hidden, setControlsHidden, timers: t } = useControlTimers(
-    playerController,
-    video,
-  );
+  const {
+    lastValue,
+    controlsHidden: hidden,
+    setControlsHidden,
+    timers: t,
+  } = useControlTimers(playerController, video);
 
   const playPause = (): void => {
-    const finished =
-      lastValue?.duration != null && lastValue.position >= lastValue.duration;
+    const finished = lastValue?.duration != null && lastValue.position >= lastValue.duration;
     if (video.value.isPlaying) {
       setControlsHidden(false);
       t.cancelAutoHide();
@@ -77,11 +83,6 @@ export function AndroidControls({ candrag, title, canPlay }: ControlsProps & { t
     }
   };
 
-  useEffect(() => {
-    // Drag state belongs to one video.
-    setBarDragging(false);
-  }, [video]);
-
   if (lastValue?.errorDescription != null) {
     return (
       <div className="vv-controls vv-error" data-key="video-error">
@@ -90,7 +91,8 @@ export function AndroidControls({ candrag, title, canPlay }: ControlsProps & { t
     );
   }
 
-  const busy = (lastValue !== null && !lastValue.isPlaying && lastValue.duration === null) ||
+  const busy =
+    (lastValue !== null && !lastValue.isPlaying && lastValue.duration === null) ||
     (lastValue?.isBuffering ?? false);
   const fade = hidden ? 'vv-fade vv-faded' : 'vv-fade';
   const take = (action: () => void) => (e: { stopPropagation(): void }) => {
@@ -111,7 +113,11 @@ export function AndroidControls({ candrag, title, canPlay }: ControlsProps & { t
     >
       <div className="vv-column" style={{ pointerEvents: hidden ? 'none' : undefined }}>
         {playerController.isFullScreen && (
-          <div className={`vv-header ${fade}`} data-key="video-header" style={{ height: BAR_HEIGHT }}>
+          <div
+            className={`vv-header ${fade}`}
+            data-key="video-header"
+            style={{ height: BAR_HEIGHT }}
+          >
             <button
               type="button"
               className="vv-button vv-back"
@@ -161,7 +167,8 @@ export function AndroidControls({ candrag, title, canPlay }: ControlsProps & { t
           ) : (
             <>
               <span className="vv-position" data-key="position">
-                {formatDuration(lastValue?.position ?? 0)} / {formatDuration(lastValue?.duration ?? 0)}
+                {formatDuration(lastValue?.position ?? 0)} /{' '}
+                {formatDuration(lastValue?.duration ?? 0)}
               </span>
               <div className="vv-bar-slot" style={{ marginRight: 20 }}>
                 {candrag && (
@@ -188,7 +195,10 @@ export function AndroidControls({ candrag, title, canPlay }: ControlsProps & { t
               data-key="mute"
               aria-label="静音"
               style={{ height: BAR_HEIGHT }}
-              onClick={take(onMute)}
+              onClick={(e) => {
+                e.stopPropagation();
+                onMute();
+              }}
             >
               <Icon name={(lastValue?.volume ?? 0) > 0 ? 'volumeUp' : 'volumeOff'} size={24} />
             </button>
@@ -202,7 +212,10 @@ export function AndroidControls({ candrag, title, canPlay }: ControlsProps & { t
               style={{ height: BAR_HEIGHT }}
               onClick={take(onExpandCollapse)}
             >
-              <Icon name={playerController.isFullScreen ? 'fullscreenExit' : 'fullscreen'} size={24} />
+              <Icon
+                name={playerController.isFullScreen ? 'fullscreenExit' : 'fullscreen'}
+                size={24}
+              />
             </button>
           )}
         </div>

@@ -1,5 +1,9 @@
 import type { VideoPlayerController } from '../../platform/video_player';
-import { VideoProgressBar, type BarGeometry, type VideoProgressBarProps } from './video_progress_bar';
+import {
+  VideoProgressBar,
+  type BarGeometry,
+  type VideoProgressBarProps,
+} from './video_progress_bar';
 
 const geometry: BarGeometry = {
   trackOffset: 0,

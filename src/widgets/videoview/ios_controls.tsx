@@ -148,7 +148,10 @@ export function IosControls({
               style={{ ...pill, padding: `0 ${String(buttonInset)}px` }}
               onClick={take(onExpandCollapse)}
             >
-              <Icon name={playerController.isFullScreen ? 'fullscreenExit' : 'fullscreen'} size={12} />
+              <Icon
+                name={playerController.isFullScreen ? 'fullscreenExit' : 'fullscreen'}
+                size={12}
+              />
             </button>
           )}
           <span className="vv-spacer" />
@@ -159,15 +162,18 @@ export function IosControls({
               data-key="mute"
               aria-label="静音"
               style={{ ...pill, padding: `0 ${String(buttonInset)}px` }}
-              onClick={take(onMute)}
+              onClick={(e) => {
+                e.stopPropagation();
+                onMute();
+              }}
             >
               <Icon name={(lastValue?.volume ?? 0) > 0 ? 'volumeUp' : 'volumeOff'} size={16} />
             </button>
           )}
         </div>
         <div className="vv-hit" data-key="hit-area" onClick={take(onHitArea)} />
-        <div className={fade} style={{ padding: BAR_MARGIN }}>
-          <div className="vv-ios-bottom vv-pill vv-blur" data-key="bottom-bar" style={pill}>
+        <div className={fade} data-key="bottom-bar" style={{ padding: BAR_MARGIN }}>
+          <div className="vv-ios-bottom vv-pill vv-blur" style={pill}>
             {playerController.isLive ? (
               <>
                 <button

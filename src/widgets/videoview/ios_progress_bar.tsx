@@ -1,5 +1,9 @@
 import type { VideoPlayerController } from '../../platform/video_player';
-import { VideoProgressBar, type BarGeometry, type VideoProgressBarProps } from './video_progress_bar';
+import {
+  VideoProgressBar,
+  type BarGeometry,
+  type VideoProgressBarProps,
+} from './video_progress_bar';
 
 const geometry: BarGeometry = {
   trackOffset: -2.5,
@@ -10,6 +14,8 @@ const geometry: BarGeometry = {
 };
 
 /** The thicker, shadowed seek bar of the iOS-style overlay. */
-export function IosVideoProgressBar(props: VideoProgressBarProps & { controller: VideoPlayerController }) {
+export function IosVideoProgressBar(
+  props: VideoProgressBarProps & { controller: VideoPlayerController },
+) {
   return <VideoProgressBar {...props} geometry={geometry} />;
 }

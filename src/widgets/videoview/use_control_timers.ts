@@ -74,7 +74,10 @@ export class ControlTimers {
  * The state both overlays share: the video's value as last seen, whether the controls are
  * hidden, and the timers, all re-initialised when the player moves to another video.
  */
-export function useControlTimers(playerController: VideoViewController, video: VideoPlayerController) {
+export function useControlTimers(
+  playerController: VideoViewController,
+  video: VideoPlayerController,
+) {
   const [lastValue, setLastValue] = useState<VideoPlayerValue | null>(null);
   const [controlsHidden, setControlsHidden] = useState(true);
   const [timers] = useState(() => new ControlTimers(setControlsHidden));

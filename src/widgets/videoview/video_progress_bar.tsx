@@ -149,10 +149,17 @@ export function VideoProgressBar({
           <div
             className="vv-bar-rect"
             data-key="progress-played"
-            style={{ ...rectStyle, left: 0, width: pct(played), background: colors.playedPaint.color }}
+            style={{
+              ...rectStyle,
+              left: 0,
+              width: pct(played),
+              background: colors.playedPaint.color,
+            }}
           />
           <div
-            className={geometry.handleShadow ? 'vv-bar-handle vv-bar-handle-shadow' : 'vv-bar-handle'}
+            className={
+              geometry.handleShadow ? 'vv-bar-handle vv-bar-handle-shadow' : 'vv-bar-handle'
+            }
             data-key="progress-handle"
             style={{
               left: pct(played),

@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { ChangeNotifier } from '../../../provider/change_notifier';
 
 /** The index of the main page's tab on show; the bottom bar follows it. */
@@ -13,4 +14,11 @@ export class MainProvider extends ChangeNotifier {
     this._value = index;
     this.notifyListeners();
   }
+}
+
+/** The main page hands its tab notifier to everything below it. */
+export const MainProviderContext = createContext<MainProvider | null>(null);
+
+export function useMainProvider(): MainProvider | null {
+  return useContext(MainProviderContext);
 }

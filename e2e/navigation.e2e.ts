@@ -1,0 +1,137 @@
+import { test, expect, appUrl, shot } from './harness';
+import type { Page } from '@playwright/test';
+
+const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`);
+/** The topmost route's element: routes below it stay mounted. */
+const top = (page: Page) => page.locator('[data-top="true"]');
+const topKey = (page: Page, k: string) => top(page).locator(`[data-key="${k}"]`);
+
+async function open(page: Page, path: string): Promise<void> {
+  await page.goto(appUrl(path));
+  await expect(topKey(page, 'appBarTitle')).toBeVisible();
+}
+
+test.describe('the navigator', () => {
+  test('push opens a page over the first and back returns to it', async ({ page }) => {
+    await open(page, '/__test/nav?n=1');
+    await expect(topKey(page, 'appBarTitle')).toHaveText('第1页');
+    await topKey(page, 'push').click();
+    await expect(topKey(page, 'appBarTitle')).toHaveText('第2页');
+    await expect(topKey(page, 'stack')).toHaveText('/__test/nav?n=1 | /__test/nav?n=2');
+    await shot(page, 'nav-pushed');
+    await page.goBack();
+    await expect(topKey(page, 'appBarTitle')).toHaveText('第1页');
+    await expect(topKey(page, 'stack')).toHaveText('/__test/nav?n=1');
+    // The app bar's back button pops as well.
+    await topKey(page, 'push').click();
+    await expect(topKey(page, 'appBarTitle')).toHaveText('第2页');
+    await topKey(page, 'back').click();
+    await expect(topKey(page, 'appBarTitle')).toHaveText('第1页');
+  });
+
+  test('replace swaps the top page and clearStack leaves only the new page', async ({ page }) => {
+    await open(page, '/__test/nav?n=1');
+    await topKey(page, 'push').click();
+    await topKey(page, 'replace').click();
+    await expect(topKey(page, 'stack')).toHaveText('/__test/nav?n=1 | /__test/nav?n=3');
+    await topKey(page, 'push').click();
+    await topKey(page, 'clearStack').click();
+    await expect(topKey(page, 'stack')).toHaveText('/__test/nav?n=5');
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+  });
+
+  test('the login gate opens "/login" while nobody is logged in, and the page after login', async ({
+    page,
+  }) => {
+    await open(page, '/__test/nav?n=1');
+    await topKey(page, 'needLogin').click();
+    await expect(top(page)).toHaveAttribute('data-route', '/login');
+    await page.goBack();
+    await expect(topKey(page, 'appBarTitle')).toHaveText('第1页');
+    await topKey(page, 'logIn').click();
+    await topKey(page, 'needLogin').click();
+    await expect(topKey(page, 'appBarTitle')).toHaveText('第2页');
+  });
+
+  test('an unknown route opens "页面不存在" and its back button returns', async ({ page }) => {
+    await open(page, '/__test/nav?n=1');
+    await topKey(page, 'unknown').click();
+    await expect(topKey(page, 'appBarTitle')).toHaveText('页面不存在');
+    await expect(topKey(page, 'stateLayout')).toContainText('页面不存在');
+    await shot(page, 'nav-not-found');
+    await topKey(page, 'back').click();
+    await expect(topKey(page, 'appBarTitle')).toHaveText('第1页');
+  });
+
+  test('"/webview" shows the address under the title in a sandboxed frame', async ({ page }) => {
+    await open(page, '/__test/nav?n=1');
+    await topKey(page, 'webView').click();
+    await expect(topKey(page, 'appBarTitle')).toHaveText('公司介绍');
+    await expect(topKey(page, 'webView')).toHaveAttribute('sandbox', /allow-scripts/);
+    await page.goBack();
+    await expect(topKey(page, 'appBarTitle')).toHaveText('第1页');
+  });
+
+  test('the back key closes a dialog before the page under it', async ({ page }) => {
+    await open(page, '/__test/nav?n=1');
+    await topKey(page, 'push').click();
+    await topKey(page, 'dialog').click();
+    await expect(key(page, 'baseDialog')).toBeVisible();
+    await shot(page, 'nav-dialog');
+    await page.goBack();
+    await expect(key(page, 'baseDialog')).toHaveCount(0);
+    await expect(topKey(page, 'appBarTitle')).toHaveText('第2页');
+    await page.goBack();
+    await expect(topKey(page, 'appBarTitle')).toHaveText('第1页');
+  });
+
+  test('"取消" closes only its dialog; a late busy-dialog close takes nothing else', async ({
+    page,
+  }) => {
+    await open(page, '/__test/nav?n=1');
+    await topKey(page, 'busy').click();
+    await expect(key(page, 'progressDialog')).toContainText('正在加载...');
+    // Closed by the back key, the busy dialog's own later close must not pop the page.
+    await page.goBack();
+    await expect(key(page, 'progressDialog')).toHaveCount(0);
+    await page.waitForTimeout(1700);
+    await expect(topKey(page, 'appBarTitle')).toHaveText('第1页');
+    await topKey(page, 'dialog').click();
+    await key(page, 'cancel').click();
+    await expect(key(page, 'baseDialog')).toHaveCount(0);
+    await expect(topKey(page, 'appBarTitle')).toHaveText('第1页');
+  });
+
+  test('a guarded page keeps the back key', async ({ page }) => {
+    await open(page, '/__test/nav?n=1');
+    await topKey(page, 'push').click();
+    await topKey(page, 'guard').click();
+    await page.goBack();
+    await expect(topKey(page, 'guardHits')).toHaveText('拦截次数 1');
+    await expect(topKey(page, 'appBarTitle')).toHaveText('第2页');
+    await topKey(page, 'guard').click();
+    await page.goBack();
+    await expect(topKey(page, 'appBarTitle')).toHaveText('第1页');
+  });
+
+  test('a page below the top keeps its typed text and scroll position', async ({ page }) => {
+    await open(page, '/__test/nav?n=1');
+    await topKey(page, 'input').fill('保留的文字');
+    const scroller = top(page).locator('[data-key="route"]');
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 900);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+    const scrolled = await scroller.evaluate((el) => el.scrollTop);
+    // The push button is scrolled out of view; a click on it must not scroll the page.
+    await topKey(page, 'push').dispatchEvent('click');
+    await expect(topKey(page, 'appBarTitle')).toHaveText('第2页');
+    await page.goBack();
+    await expect(topKey(page, 'appBarTitle')).toHaveText('第1页');
+    expect(
+      await top(page)
+        .locator('[data-key="route"]')
+        .evaluate((el) => el.scrollTop),
+    ).toBe(scrolled);
+    await expect(topKey(page, 'input')).toHaveValue('保留的文字');
+  });
+});

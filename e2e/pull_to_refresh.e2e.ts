@@ -1,0 +1,116 @@
+import { test, expect, appUrl, shot } from './harness';
+import type { CDPSession, Page } from '@playwright/test';
+
+const key = (page: Page, k: string) => page.locator(`[data-top="true"] [data-key="${k}"]`);
+
+/** A finger on the touch screen: down at (x, y0), moved in steps to y1, lifted. */
+async function drag(cdp: CDPSession, x: number, y0: number, y1: number, steps = 12): Promise<void> {
+  const point = (y: number) => [{ x, y, id: 1, radiusX: 5, radiusY: 5, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(y0 + ((y1 - y0) * i) / steps),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function open(page: Page, query: string): Promise<CDPSession> {
+  await page.goto(appUrl(`/__test/ptr?${query}`));
+  return page.context().newCDPSession(page);
+}
+
+const asked = (page: Page) => key(page, 'asked');
+
+/** The header has folded away after the last refresh. */
+async function settled(page: Page): Promise<void> {
+  await expect(key(page, 'pullToRefresh')).toHaveAttribute('data-header', 'idle');
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await key(page, 'pullToRefresh').evaluate((el) => {
+    el.scrollTo(0, el.scrollHeight);
+  });
+}
+
+test.describe('the refreshable list', () => {
+  test('a pull of less than 80 does not refresh; a longer one does', async ({ page }) => {
+    const cdp = await open(page, 'first=rows');
+    await expect(key(page, 'item0')).toHaveText('第1页 第1条');
+    await expect(asked(page)).toHaveText('请求页: 1');
+    await settled(page);
+    await drag(cdp, 200, 250, 310);
+    await page.waitForTimeout(500);
+    await expect(asked(page)).toHaveText('请求页: 1');
+    await drag(cdp, 200, 250, 450, 20);
+    await expect(asked(page)).toHaveText('请求页: 1,1');
+    await expect(key(page, 'refreshHeader')).toContainText('刷新成功');
+    await shot(page, 'ptr-refreshed');
+  });
+
+  test('scrolling to the end loads the next page, until the last one', async ({ page }) => {
+    const cdp = await open(page, 'first=rows&pages=2');
+    await expect(key(page, 'item0')).toBeVisible();
+    await expect(key(page, 'refreshFooter')).toHaveText('上拉加载');
+    // A swipe up flings the list to its end.
+    for (let i = 0; i < 4; i++) await drag(cdp, 200, 700, 150, 6);
+    await scrollToEnd(page);
+    await expect(asked(page)).toHaveText('请求页: 1,2');
+    await expect(key(page, 'item39')).toHaveText('第2页 第20条');
+    await scrollToEnd(page);
+    await expect(key(page, 'refreshFooter')).toHaveText('没有更多数据了');
+    await shot(page, 'ptr-no-more');
+    await scrollToEnd(page);
+    await page.waitForTimeout(400);
+    await expect(asked(page)).toHaveText('请求页: 1,2');
+  });
+
+  test('rows that do not fill the view show no footer', async ({ page }) => {
+    await open(page, 'first=rows&size=3');
+    await expect(key(page, 'item2')).toBeVisible();
+    await expect(key(page, 'refreshFooter')).toHaveCount(0);
+  });
+
+  test.describe('an empty or failed first page', () => {
+    for (const [first, text] of [
+      ['empty', '暂无数据'],
+      ['fail', '无网络连接'],
+    ] as const) {
+      test(`${first}: shows "${text}", and a pull retries`, async ({ page }) => {
+        const cdp = await open(page, `first=${first}`);
+        await expect(key(page, 'stateLayout')).toContainText(text);
+        await shot(page, `ptr-${first}`);
+        await settled(page);
+        await drag(cdp, 200, 300, 500, 20);
+        await expect(asked(page)).toHaveText('请求页: 1,1');
+        await expect(key(page, 'item0')).toHaveText('第1页 第1条');
+      });
+    }
+  });
+
+  test('a failed load-more stops the spinner and asks for the same page again', async ({
+    page,
+  }) => {
+    const cdp = await open(page, 'first=rows&failPage=2');
+    await expect(key(page, 'item0')).toBeVisible();
+    await scrollToEnd(page);
+    await expect(key(page, 'refreshFooter')).toHaveText('加载失败');
+    await expect(key(page, 'refreshFooter')).toHaveAttribute('data-status', 'failed');
+    await shot(page, 'ptr-load-failed');
+    // A pull up at the end tries again, for the same page.
+    await drag(cdp, 200, 700, 500, 8);
+    await expect(asked(page)).toHaveText('请求页: 1,2,2');
+    await expect(key(page, 'item20')).toHaveText('第2页 第1条');
+  });
+
+  test('the page itself does not move when the list is pulled', async ({ page }) => {
+    const cdp = await open(page, 'first=rows');
+    await expect(key(page, 'item0')).toBeVisible();
+    expect(
+      await key(page, 'pullToRefresh').evaluate((el) => getComputedStyle(el).overscrollBehaviorY),
+    ).toBe('none');
+    await drag(cdp, 200, 250, 450, 20);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
+});

@@ -1,0 +1,185 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus, JumpTabEvent } from '../../common/event_bus';
+import { FakeAppInfo, setAppInfo } from '../../platform/app_info';
+import { setPlatformForTest, type Platform } from '../../platform/os';
+import { FakeWechat, setWechat } from '../../platform/wechat';
+import type { NavigatorController } from '../../routers/navigator';
+import { api, fixtureText, installMsw, server } from '../../test/msw';
+import { Toast, ToastHost } from '../../util/toast';
+import { mountNavigator } from '../../widgets/test_support';
+import { MainPage } from './main_page';
+
+installMsw();
+
+const record = fixtureText('update/check_update.json');
+
+/** The version check's answer; the queries it was asked with are collected. */
+function answerCheck(data: string): URLSearchParams[] {
+  const asked: URLSearchParams[] = [];
+  server.use(
+    http.get(api('api/sys/checkUpdate'), ({ request }) => {
+      asked.push(new URL(request.url).searchParams);
+      return new HttpResponse(`{"code":0,"message":"操作成功","data":${data}}`);
+    }),
+  );
+  return asked;
+}
+
+let wechat: FakeWechat;
+let nav: NavigatorController;
+
+async function settle(): Promise<void> {
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+}
+
+async function open(): Promise<void> {
+  nav = mountNavigator(<MainPage />);
+  render(<ToastHost />);
+  await settle();
+}
+
+const selectedTab = () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent;
+const shownPage = () =>
+  document.querySelector('.main-pager-page:not([aria-hidden])')?.getAttribute('data-key');
+const updateDialog = () => document.querySelector('[data-key="update_dialog"]');
+
+beforeEach(() => {
+  wechat = new FakeWechat();
+  setWechat(wechat);
+  setAppInfo(new FakeAppInfo('1.0.0', '7'));
+  setPlatformForTest('android');
+});
+
+afterEach(() => {
+  Toast.cancelToast();
+  cleanup();
+  setWechat(null);
+  setAppInfo(null);
+  setPlatformForTest(null);
+  vi.useRealTimers();
+});
+
+describe('tabs', () => {
+  it('starts on 首页; a tap on a bar item shows its page at once', async () => {
+    answerCheck('null');
+    await open();
+    expect([...document.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual([
+      '首页',
+      '培训',
+      '我的',
+    ]);
+    expect(selectedTab()).toBe('首页');
+    expect(shownPage()).toBe('main_tab_0');
+
+    fireEvent.click(screen.getByText('我的'));
+    expect(selectedTab()).toBe('我的');
+    expect(shownPage()).toBe('main_tab_2');
+  });
+
+  it('follows a JumpTabEvent once WeChat is registered', async () => {
+    answerCheck('null');
+    await open();
+    expect(wechat.registrations).toHaveLength(1);
+    expect(wechat.registrations[0]?.appId).not.toBe('');
+
+    eventBus.fire(new JumpTabEvent(1));
+    await settle();
+    expect(selectedTab()).toBe('培训');
+    expect(shownPage()).toBe('main_tab_1');
+  });
+
+  it('hears no tab requests when the WeChat registration fails, and lets go of them when closed', async () => {
+    answerCheck('null');
+    wechat.failure = new Error('no bridge');
+    const before = eventBus.subscriptionCount;
+    await open();
+    eventBus.fire(new JumpTabEvent(2));
+    await settle();
+    expect(selectedTab()).toBe('首页');
+    expect(eventBus.subscriptionCount).toBe(before);
+
+    wechat.failure = null;
+    cleanup();
+    await open();
+    expect(eventBus.subscriptionCount).toBe(before + 1);
+    cleanup();
+    expect(eventBus.subscriptionCount).toBe(before);
+  });
+});
+
+describe('back key', () => {
+  it.each([
+    [2500, true],
+    [2501, false],
+  ])('a second press %i ms after the first leaves: %s', async (after, leaves) => {
+    answerCheck('null');
+    await open();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-21T09:00:00.000Z'));
+    const page = nav.top;
+    if (!page) throw new Error('no page');
+
+    expect(await nav.guardsAllow(page)).toBe(false);
+    expect(screen.getByText('再次点击退出应用')).toBeInTheDocument();
+
+    vi.setSystemTime(new Date(Date.parse('2026-12-21T09:00:00.000Z') + after));
+    expect(await nav.guardsAllow(page)).toBe(leaves);
+    expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('version check', () => {
+  it.each<[Platform, string | null]>([
+    ['android', '0'],
+    ['ios', '1'],
+    ['other', null],
+  ])('on %s asks with versionType %s and the build number', async (platform, type) => {
+    setPlatformForTest(platform);
+    const asked = answerCheck('null');
+    await open();
+    expect(asked).toHaveLength(1);
+    expect(asked[0]?.get('versionType')).toBe(type);
+    expect(asked[0]?.get('versionCode')).toBe('7');
+  });
+
+  it('opens nothing when the server has no newer version, and closes its busy dialog', async () => {
+    answerCheck('null');
+    await open();
+    expect(nav.routes).toHaveLength(1);
+    expect(updateDialog()).toBeNull();
+    expect(screen.queryByText('正在加载...')).toBeNull();
+  });
+
+  it.each([
+    ['"0"', true],
+    ['"1"', false],
+    ['null', false],
+  ])('with forceUpdate %s opens the dialog, refusable: %s', async (force, refusable) => {
+    answerCheck(record.replace('"forceUpdate": "0"', `"forceUpdate": ${force}`));
+    await open();
+    expect(updateDialog()).not.toBeNull();
+    expect(screen.getByText(/修复已知问题/)).toBeInTheDocument();
+    expect(screen.queryByText('残忍拒绝') !== null).toBe(refusable);
+  });
+
+  it('toasts a failed check and opens no dialog', async () => {
+    server.use(
+      http.get(api('api/sys/checkUpdate'), () =>
+        HttpResponse.text('{"code":500,"message":"服务繁忙"}'),
+      ),
+    );
+    await open();
+    expect(screen.getByText('服务繁忙')).toBeInTheDocument();
+    expect(updateDialog()).toBeNull();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('takes a record with a real where an integer belongs for a failure', async () => {
+    answerCheck(record.replace('"versionCode": 110', '"versionCode": 110.0'));
+    await open();
+    expect(screen.getByText('数据解析错误')).toBeInTheDocument();
+    expect(updateDialog()).toBeNull();
+  });
+});

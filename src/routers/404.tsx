@@ -1,0 +1,16 @@
+import { CustomAppBar } from '../widgets/app_bar';
+import { StateLayout, StateType } from '../widgets/state_layout';
+
+/** The page shown for a route string that no handler serves. */
+export function WidgetNotFound() {
+  return (
+    <div
+      className="page-frame"
+      data-key="notFoundPage"
+      style={{ display: 'flex', flexDirection: 'column', flex: 1 }}
+    >
+      <CustomAppBar centerTitle="页面不存在" />
+      <StateLayout type={StateType.notFound} hintText="页面不存在" />
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useIsCurrentRoute, useRoute } from '../routers/navigator';
+import { useIsDark } from '../util/theme_utils';
+import { LoadAssetImage } from './load_image';
+import './app_bar.css';
+
+export interface CustomAppBarProps {
+  title?: string;
+  centerTitle?: string;
+  /** Asset path of the back icon. */
+  backImg?: string;
+  actionName?: string;
+  /** Runs from the right-hand button; when given it also replaces the back action. */
+  onPressed?: () => void;
+  isBack?: boolean;
+  showline?: boolean;
+}
+
+/** "assets/images/ic_back_black.png" → "ic_back_black". */
+export function assetName(path: string): string {
+  return path.replace(/^assets\/images\//, '').replace(/\.[a-z0-9]+$/i, '');
+}
+
+/** The standard brightness estimate: light when (L + 0.05)² > 0.15. */
+export function isDarkColor(cssColor: string): boolean {
+  const m = /rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)/.exec(cssColor);
+  if (!m) return false;
+  const channel = (v: string): number => {
+    const c = Number(v) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const [r = '0', g = '0', b = '0'] = m.slice(1);
+  const l = 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  return (l + 0.05) ** 2 <= 0.15;
+}
+
+function themeColorMeta(): HTMLMetaElement {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  return meta;
+}
+
+/**
+ * While its route is on top, the bar tells the browser the colour of the status-bar area;
+ * the browser then picks light icons over a dark bar and dark icons over a light one.
+ */
+function useStatusBarStyle(ref: RefObject<HTMLElement | null>): 'light' | 'dark' {
+  const current = useIsCurrentRoute();
+  const dark = useIsDark();
+  const [style, setStyle] = useState<'light' | 'dark'>('dark');
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !current) return;
+    let live = true;
+    // Read after the commit's other effects, once the theme root has switched the colours.
+    queueMicrotask(() => {
+      if (!live) return;
+      const bg = getComputedStyle(el).backgroundColor;
+      setStyle(isDarkColor(bg) ? 'light' : 'dark');
+      if (bg) themeColorMeta().content = bg;
+    });
+    return () => {
+      live = false;
+    };
+  }, [current, dark, ref]);
+  return style;
+}
+
+/** The top bar of nearly every page. */
+export function CustomAppBar({
+  title = '',
+  centerTitle = '',
+  backImg = 'assets/images/ic_back_black.png',
+  actionName = '',
+  onPressed,
+  isBack = true,
+  showline = false,
+}: CustomAppBarProps) {
+  const route = useRoute();
+  const ref = useRef<HTMLElement>(null);
+  const statusBar = useStatusBarStyle(ref);
+  const text = title !== '' ? title : centerTitle;
+  const centred = centerTitle !== '';
+
+  const back = (): void => {
+    if (onPressed) {
+      onPressed();
+      return;
+    }
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+    // Nothing happens on the first route.
+    if (route) void route.maybeClose();
+  };
+
+  return (
+    <header ref={ref} className="custom-app-bar" data-key="appBar" data-status-bar={statusBar}>
+      <div className="custom-app-bar__inner">
+        <div
+          className={`custom-app-bar__title${centred ? ' custom-app-bar__title--centre' : ''}`}
+          data-key="appBarTitle"
+        >
+          {text}
+        </div>
+        {showline && <div className="custom-app-bar__line" data-key="appBarLine" />}
+        {isBack && (
+          <button
+            type="button"
+            className="custom-app-bar__back"
+            data-key="back"
+            title="Back"
+            aria-label="Back"
+            onClick={back}
+          >
+            <LoadAssetImage
+              image={assetName(backImg)}
+              width={24}
+              height={24}
+              color="currentColor"
+            />
+          </button>
+        )}
+        {actionName !== '' && (
+          <button
+            type="button"
+            className="custom-app-bar__action"
+            data-key="actionName"
+            onClick={() => onPressed?.()}
+          >
+            {actionName}
+          </button>
+        )}
+      </div>
+    </header>
+  );
+}

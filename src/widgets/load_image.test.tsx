@@ -1,0 +1,87 @@
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeDocuments, setDocuments } from '../platform/documents';
+import { LoadAssetImage, LoadImage, assetUrl, imageAddress } from './load_image';
+
+const image = (container: HTMLElement) => container.querySelector('[data-image], [data-src]');
+
+describe('picture addresses', () => {
+  it.each([
+    ['https://cdn.example.com/a.png', '', 'https://cdn.example.com/a.png'],
+    ['http://x/y.png', 'https://h/', 'http://x/y.png'],
+    ['/profile/avatar/1.png', 'https://h/', 'https://h/profile/avatar/1.png'],
+    ['profile/avatar/1.png', 'https://h/', 'https://h/profile/avatar/1.png'],
+    ['profile/avatar/1.png', '', 'profile/avatar/1.png'],
+    ['course/ic_play_hint', null, null],
+  ])('%s on host %s → %s', (path, host, expected) => {
+    expect(imageAddress(path, host)).toBe(expected);
+  });
+
+  it('serves a name asked for as png by the drawing that carries it', () => {
+    expect(assetUrl('state/ic_empty_list', 'png')).toMatch(/ic_empty_list.*\.svg|^data:image\/svg/);
+    expect(assetUrl('no/such/picture')).toBeNull();
+  });
+});
+
+describe('LoadImage', () => {
+  it.each([
+    ['null', 'course/ic_sign_hold', undefined, 'course/ic_sign_hold'],
+    ['', 'none', undefined, 'none'],
+    [null, 'none', 'https://h/', 'none'],
+    ['course/ic_play_hint', 'none', undefined, 'course/ic_play_hint'],
+  ])('image %s with holder %s and host %s shows the asset %s', (img, holderImg, host, shown) => {
+    const { container } = render(
+      <LoadImage image={img} holderImg={holderImg} host={host ?? null} />,
+    );
+    expect(image(container)).toHaveAttribute('data-image', shown);
+  });
+
+  it('shows the placeholder while loading, the picture when loaded, "none" when it fails', () => {
+    const { container, rerender } = render(
+      <LoadImage image="/a.png" host="https://h/" width={40} height={40} />,
+    );
+    const frame = container.querySelector('[data-src]')!;
+    expect(frame).toHaveAttribute('data-src', 'https://h/a.png');
+    expect(container.querySelector('[data-image="icon/ic_pic_placehold"]')).not.toBeNull();
+    fireEvent.load(frame.querySelector('img')!);
+    expect(container.querySelector('[data-image="icon/ic_pic_placehold"]')).toBeNull();
+    rerender(<LoadImage image="/b.png" host="https://h/" width={40} height={40} />);
+    fireEvent.error(container.querySelector('[data-src] img')!);
+    expect(image(container)).toHaveAttribute('data-image', 'none');
+  });
+});
+
+describe('LoadAssetImage', () => {
+  afterEach(() => {
+    setDocuments(null);
+  });
+
+  it('shows "none" for an empty name', () => {
+    const { container } = render(<LoadAssetImage image="" />);
+    expect(image(container)).toHaveAttribute('data-image', 'none');
+  });
+
+  it('shows a stored face photo through an address that is revoked when it goes', async () => {
+    const docs = new FakeDocuments();
+    await docs.writeFile('face/1.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
+    const revoked: string[] = [];
+    const revoke = docs.revokeUrl.bind(docs);
+    docs.revokeUrl = (url) => {
+      revoked.push(url);
+      revoke(url);
+    };
+    setDocuments(docs);
+    const { container, unmount } = render(
+      <LoadAssetImage image="face/1.jpg" width={50} height={50} />,
+    );
+    let src = '';
+    await waitFor(() => {
+      src = container.querySelector('img')?.getAttribute('src') ?? '';
+      expect(src).not.toBe('');
+    });
+    act(() => {
+      unmount();
+    });
+    expect(revoked).toEqual([src]);
+  });
+});

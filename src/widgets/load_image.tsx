@@ -1,0 +1,281 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { documents } from '../platform/documents';
+
+/** How a picture fills its box. */
+export type ImageFit =
+  'cover' | 'contain' | 'fill' | 'none' | 'scale-down' | 'fitWidth' | 'fitHeight';
+
+const files = import.meta.glob<string>('../assets/images/**/*.{svg,png,jpg,jpeg,webp,gif}', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+/** Asset name ("state/ic_empty_list") → extension → address. */
+const assets = new Map<string, Map<string, string>>();
+for (const [file, url] of Object.entries(files)) {
+  const m = /assets\/images\/(.+)\.([a-z0-9]+)$/i.exec(file);
+  const [, name, ext] = m ?? [];
+  if (name === undefined || ext === undefined) continue;
+  const byExt = assets.get(name) ?? new Map<string, string>();
+  byExt.set(ext.toLowerCase(), url);
+  assets.set(name, byExt);
+}
+
+/**
+ * The address of an asset picture. Our pictures are drawn as SVG, so a name asked for as
+ * "png" or "jpg" is served by whatever file carries the name, the asked format first.
+ */
+export function assetUrl(name: string, format = 'png'): string | null {
+  const byExt = assets.get(name);
+  if (!byExt) return null;
+  return byExt.get(format.toLowerCase()) ?? byExt.get('svg') ?? [...byExt.values()][0] ?? null;
+}
+
+/** Pictures already held as object or data addresses (photos taken, files picked). */
+function isLocalUrl(image: string): boolean {
+  return image.startsWith('blob:') || image.startsWith('data:');
+}
+
+/** A photo the app stored in its documents directory (the face captures' folder "face"). */
+export function isDocumentPhoto(image: string): boolean {
+  return /(^|\/)face\//.test(image) || image.includes('var/mobile');
+}
+
+/** An object address of a documents file while it is shown; revoked when no longer shown. */
+function useDocumentUrl(path: string | null): string | null {
+  const [url, setUrl] = useState<{ path: string; url: string | null } | null>(null);
+  useEffect(() => {
+    if (path === null) return;
+    let live = true;
+    let made: string | null = null;
+    void documents()
+      .fileUrl(path)
+      .then(
+        (u) => {
+          made = u;
+          if (live) setUrl({ path, url: u });
+          else if (u !== null) documents().revokeUrl(u);
+        },
+        () => {
+          if (live) setUrl({ path, url: null });
+        },
+      );
+    return () => {
+      live = false;
+      if (made !== null) documents().revokeUrl(made);
+    };
+  }, [path]);
+  return url?.path === path ? url.url : null;
+}
+
+function objectFit(fit: ImageFit | undefined): CSSProperties['objectFit'] {
+  switch (fit) {
+    case undefined:
+      return undefined;
+    case 'fitWidth':
+    case 'fitHeight':
+      return 'contain';
+    default:
+      return fit;
+  }
+}
+
+function maskSize(fit: ImageFit | undefined): string {
+  if (fit === 'cover') return 'cover';
+  if (fit === 'fill') return '100% 100%';
+  return 'contain';
+}
+
+function px(v: number | undefined): string | undefined {
+  return v === undefined ? undefined : `${v}px`;
+}
+
+export interface LoadAssetImageProps {
+  image: string;
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  format?: string;
+  /** Tints the picture: its pixels keep their transparency and take this colour. */
+  color?: string;
+}
+
+/** One of the app's own pictures by name, or a photo the app holds as a local address. */
+export function LoadAssetImage({
+  image,
+  width,
+  height,
+  fit,
+  format = 'png',
+  color,
+}: LoadAssetImageProps) {
+  const name = image === '' ? 'none' : image;
+  const fileUrl = useDocumentUrl(isDocumentPhoto(name) ? name : null);
+  const src = isDocumentPhoto(name)
+    ? (fileUrl ?? '')
+    : isLocalUrl(name)
+      ? name
+      : (assetUrl(name, format) ?? '');
+  const size: CSSProperties = { width: px(width), height: px(height) };
+  if (color !== undefined) {
+    const mask = `url("${src}")`;
+    return (
+      <span
+        className="load-asset-image load-asset-image--tinted"
+        data-image={name}
+        role="img"
+        style={{
+          display: 'inline-block',
+          flex: 'none',
+          width: px(width) ?? '1em',
+          height: px(height) ?? '1em',
+          backgroundColor: color,
+          maskImage: mask,
+          WebkitMaskImage: mask,
+          maskSize: maskSize(fit),
+          WebkitMaskSize: maskSize(fit),
+          maskRepeat: 'no-repeat',
+          WebkitMaskRepeat: 'no-repeat',
+          maskPosition: 'center',
+          WebkitMaskPosition: 'center',
+        }}
+      />
+    );
+  }
+  if (src === '') {
+    // A stored photo still being read, or a name no picture carries.
+    return (
+      <span
+        className="load-asset-image"
+        data-image={name}
+        style={{ ...size, display: 'inline-block', flex: 'none' }}
+      />
+    );
+  }
+  return (
+    <img
+      className="load-asset-image"
+      data-image={name}
+      src={src}
+      alt=""
+      draggable={false}
+      style={{ ...size, objectFit: objectFit(fit), flex: 'none' }}
+    />
+  );
+}
+
+export interface LoadImageProps {
+  image: string | null | undefined;
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  format?: string;
+  holderImg?: string;
+  /** Base address for server paths; null means the picture is never fetched. */
+  host?: string | null;
+}
+
+/**
+ * The address a server picture is fetched from, or null when it is an asset: an address
+ * that begins with "http" is used as it is; a server path is joined to `host` after a
+ * leading "/" is dropped (an inner "/" belongs to the path and stays).
+ */
+export function imageAddress(image: string, host: string | null | undefined): string | null {
+  if (host === null || host === undefined) return null;
+  if (image.startsWith('http')) return image;
+  return host + (image.startsWith('/') ? image.slice(1) : image);
+}
+
+function NetworkImage({
+  url,
+  width,
+  height,
+  fit,
+  fitOnFailure,
+}: {
+  url: string;
+  width?: number | undefined;
+  height?: number | undefined;
+  fit: ImageFit;
+  fitOnFailure: boolean;
+}) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const sizeProps = {
+    ...(width !== undefined ? { width } : {}),
+    ...(height !== undefined ? { height } : {}),
+  };
+  if (state === 'failed') {
+    return <LoadAssetImage image="none" {...sizeProps} {...(fitOnFailure ? { fit } : {})} />;
+  }
+  return (
+    <span
+      className="load-image"
+      data-src={url}
+      data-state={state}
+      style={{
+        position: 'relative',
+        display: 'inline-block',
+        flex: 'none',
+        width: px(width),
+        height: px(height),
+      }}
+    >
+      <img
+        src={url}
+        alt=""
+        draggable={false}
+        onLoad={() => {
+          setState('loaded');
+        }}
+        onError={() => {
+          setState('failed');
+        }}
+        style={{
+          display: 'block',
+          width: px(width) ?? (state === 'loaded' ? undefined : 0),
+          height: px(height) ?? (state === 'loaded' ? undefined : 0),
+          objectFit: objectFit(fit),
+          visibility: state === 'loaded' ? 'visible' : 'hidden',
+        }}
+      />
+      {state === 'loading' && (
+        <span style={{ position: 'absolute', inset: 0 }}>
+          <LoadAssetImage image="icon/ic_pic_placehold" {...sizeProps} fit={fit} />
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** A picture that may come from the back end, with placeholders while it loads or when it fails. */
+export function LoadImage({
+  image,
+  width,
+  height,
+  fit = 'cover',
+  format = 'png',
+  holderImg = 'none',
+  host = null,
+}: LoadImageProps) {
+  const sizeProps = {
+    ...(width !== undefined ? { width } : {}),
+    ...(height !== undefined ? { height } : {}),
+  };
+  if (image === null || image === undefined || image === '' || image === 'null') {
+    return <LoadAssetImage image={holderImg} {...sizeProps} fit={fit} format={format} />;
+  }
+  const url = imageAddress(image, host);
+  if (url === null)
+    return <LoadAssetImage image={image} {...sizeProps} fit={fit} format={format} />;
+  return (
+    <NetworkImage
+      key={url}
+      url={url}
+      width={width}
+      height={height}
+      fit={fit}
+      fitOnFailure={!image.startsWith('http')}
+    />
+  );
+}

@@ -1,0 +1,25 @@
+import './dialogs.css';
+
+export interface ProgressDialogProps {
+  hintText: string;
+}
+
+/** The busy indicator of a screen while a request runs. */
+export function ProgressDialog({ hintText }: ProgressDialogProps) {
+  return (
+    <div className="progress-dialog" data-key="progressDialog" role="status" aria-live="polite">
+      <div className="progress-dialog__box">
+        <span className="progress-dialog__spinner" aria-hidden="true">
+          {Array.from({ length: 12 }, (_, i) => (
+            <i
+              key={i}
+              style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${(i - 12) / 12}s` }}
+            />
+          ))}
+        </span>
+        <div className="progress-dialog__gap" />
+        <div className="progress-dialog__text">{hintText}</div>
+      </div>
+    </div>
+  );
+}

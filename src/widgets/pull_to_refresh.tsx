@@ -1,0 +1,472 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { ChangeNotifier } from '../provider/change_notifier';
+import { StateLayout, type StateType } from './state_layout';
+import './pull_to_refresh.css';
+
+export enum RefreshStatus {
+  idle = 'idle',
+  canRefresh = 'canRefresh',
+  refreshing = 'refreshing',
+  completed = 'completed',
+  failed = 'failed',
+}
+
+export enum LoadStatus {
+  idle = 'idle',
+  canLoading = 'canLoading',
+  loading = 'loading',
+  noMore = 'noMore',
+  failed = 'failed',
+}
+
+/** Pull distance that starts a refresh. */
+export const TRIGGER_DISTANCE = 80;
+/** How far the list may be pulled past its top. */
+export const MAX_OVERSCROLL = 100;
+export const HEADER_HEIGHT = 60;
+export const FOOTER_HEIGHT = 60;
+/** How long the header shows the outcome of a refresh. */
+export const COMPLETE_DURATION_MS = 600;
+
+export const FooterTexts: Record<LoadStatus, string> = {
+  [LoadStatus.idle]: '上拉加载',
+  [LoadStatus.canLoading]: '松手开始加载数据',
+  [LoadStatus.loading]: '加载中…',
+  [LoadStatus.noMore]: '没有更多数据了',
+  [LoadStatus.failed]: '加载失败',
+};
+
+export const HeaderTexts = {
+  completed: '刷新成功',
+  failed: '刷新失败',
+} as const;
+
+/**
+ * The page's handle on its list's refresher: the page ends every refresh and every load
+ * through it, or the header and footer keep spinning.
+ */
+export class RefreshController extends ChangeNotifier {
+  headerStatus = RefreshStatus.idle;
+  footerStatus = LoadStatus.idle;
+  /** A refresh asked for by the page, waiting for the list to run it. */
+  refreshRequested = false;
+
+  constructor({ initialRefresh = false }: { initialRefresh?: boolean } = {}) {
+    super();
+    if (initialRefresh) this.requestRefresh();
+  }
+
+  /** Shows the refreshing header and has the list run its `onRefresh`. */
+  requestRefresh(): void {
+    if (this.headerStatus === RefreshStatus.refreshing) return;
+    this.headerStatus = RefreshStatus.refreshing;
+    this.refreshRequested = true;
+    this.notifyListeners();
+  }
+
+  refreshCompleted({ resetFooterState = false }: { resetFooterState?: boolean } = {}): void {
+    if (this.headerStatus === RefreshStatus.refreshing) this.headerStatus = RefreshStatus.completed;
+    if (resetFooterState) this.footerStatus = LoadStatus.idle;
+    this.notifyListeners();
+  }
+
+  refreshFailed(): void {
+    if (this.headerStatus === RefreshStatus.refreshing) this.headerStatus = RefreshStatus.failed;
+    this.notifyListeners();
+  }
+
+  loadComplete(): void {
+    if (this.footerStatus === LoadStatus.loading) this.footerStatus = LoadStatus.idle;
+    this.notifyListeners();
+  }
+
+  loadNoData(): void {
+    this.footerStatus = LoadStatus.noMore;
+    this.notifyListeners();
+  }
+
+  loadFailed(): void {
+    this.footerStatus = LoadStatus.failed;
+    this.notifyListeners();
+  }
+
+  resetNoData(): void {
+    if (this.footerStatus === LoadStatus.noMore) this.footerStatus = LoadStatus.idle;
+    this.notifyListeners();
+  }
+
+  /** @internal true once for each refresh asked for */
+  takeRefreshRequest(): boolean {
+    const asked = this.refreshRequested;
+    this.refreshRequested = false;
+    return asked;
+  }
+
+  /** @internal the list's own steps */
+  setHeader(status: RefreshStatus): void {
+    this.headerStatus = status;
+    this.notifyListeners();
+  }
+
+  /** @internal */
+  setFooter(status: LoadStatus): void {
+    this.footerStatus = status;
+    this.notifyListeners();
+  }
+}
+
+function useController(controller: RefreshController): void {
+  useSyncExternalStore(
+    (onChange) => {
+      controller.addListener(onChange);
+      return () => {
+        controller.removeListener(onChange);
+      };
+    },
+    () => controller.changeCount,
+  );
+}
+
+/** Finger travel → how far the list moves: one to one up to the trigger, then stiffer. */
+export function pullOffset(distance: number): number {
+  if (distance <= 0) return 0;
+  const offset =
+    distance <= TRIGGER_DISTANCE
+      ? distance
+      : TRIGGER_DISTANCE + (distance - TRIGGER_DISTANCE) * 0.4;
+  return Math.min(offset, MAX_OVERSCROLL);
+}
+
+const grey = '#9E9E9E';
+
+function RenewIcon({ color, size }: { color: string; size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z"
+        fill={color}
+      />
+    </svg>
+  );
+}
+
+function ArrowUpIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M12 20V5m-6 6 6-6 6 6"
+        fill="none"
+        stroke={grey}
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+function ErrorIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="9" fill="none" stroke={grey} strokeWidth="2" />
+      <path d="M12 7v6m0 3v.5" stroke={grey} strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function TickIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="m5 12 5 5 9-10" fill="none" stroke={grey} strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function Spinner({ size }: { size: number }) {
+  return <span className="ptr-spinner" style={{ width: size, height: size }} aria-hidden="true" />;
+}
+
+/** A grey drop under a white renew icon; its tail stretches as the list is pulled. */
+function WaterDrop({ offset }: { offset: number }) {
+  const r = 15;
+  const stretch = Math.max(0, Math.min(offset, MAX_OVERSCROLL) - 30);
+  const tail = r * (1 - stretch / (MAX_OVERSCROLL * 1.6));
+  const h = 2 * r + stretch;
+  return (
+    <svg
+      className="ptr-drop"
+      width={2 * r + 4}
+      height={h + 4}
+      viewBox={`-2 -2 ${2 * r + 4} ${h + 4}`}
+    >
+      <path
+        d={`M0 ${r} A${r} ${r} 0 0 1 ${2 * r} ${r} C${2 * r} ${r + stretch * 0.5} ${r + tail} ${h - tail} ${r + tail * 0.6} ${h - tail * 0.4} A${tail * 0.6} ${tail * 0.6} 0 0 1 ${r - tail * 0.6} ${h - tail * 0.4} C${r - tail} ${h - tail} 0 ${r + stretch * 0.5} 0 ${r} Z`}
+        fill={grey}
+      />
+      <g transform={`translate(${r - 7.5} ${r - 7.5})`}>
+        <RenewIcon color="#fff" size={15} />
+      </g>
+    </svg>
+  );
+}
+
+export interface PulltoRefreshProps<T> {
+  itemBuilder: (index: number) => ReactNode;
+  data: readonly T[];
+  stateType: StateType;
+  controller: RefreshController;
+  onRefresh: () => void;
+  onLoading: () => void;
+}
+
+/**
+ * A list that refreshes when pulled down past its top and loads the next page when its end
+ * is reached; with no rows it shows the state layout, still pullable to retry.
+ */
+export function PulltoRefresh<T>({
+  itemBuilder,
+  data,
+  stateType,
+  controller,
+  onRefresh,
+  onLoading,
+}: PulltoRefreshProps<T>) {
+  useController(controller);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [drag, setDrag] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const [filled, setFilled] = useState(false);
+  const callbacks = useRef({ onRefresh, onLoading });
+  useEffect(() => {
+    callbacks.current = { onRefresh, onLoading };
+  });
+  // A failed load starts again only once the footer has left the view, or on a pull up.
+  const loadArmed = useRef(true);
+
+  const header = controller.headerStatus;
+  const footer = controller.footerStatus;
+  const hasRows = data.length > 0;
+
+  // A refresh the page asked for (initial or by the controller) runs the page's handler.
+  useEffect(() => {
+    const run = (): void => {
+      if (controller.takeRefreshRequest()) callbacks.current.onRefresh();
+    };
+    run();
+    controller.addListener(run);
+    return () => {
+      controller.removeListener(run);
+    };
+  }, [controller]);
+
+  // The outcome shows for a moment, then the header folds away.
+  useEffect(() => {
+    if (header !== RefreshStatus.completed && header !== RefreshStatus.failed) return;
+    const timer = setTimeout(() => {
+      controller.setHeader(RefreshStatus.idle);
+    }, COMPLETE_DURATION_MS);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [header, controller]);
+
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    const list = listRef.current;
+    if (!scroller || !list) return;
+    const full = hasRows && list.offsetHeight > scroller.clientHeight;
+    if (full !== filled) setFilled(full);
+  }, [data.length, hasRows, filled]);
+
+  const startLoading = (): void => {
+    const status = controller.footerStatus;
+    if (status === LoadStatus.loading || status === LoadStatus.noMore) return;
+    if (controller.headerStatus === RefreshStatus.refreshing) return;
+    if (status === LoadStatus.failed && !loadArmed.current) return;
+    loadArmed.current = false;
+    controller.setFooter(LoadStatus.loading);
+    callbacks.current.onLoading();
+  };
+
+  const onScroll = (): void => {
+    const scroller = scrollRef.current;
+    const list = listRef.current;
+    if (!scroller || !list || !filled) return;
+    const bottom = scroller.scrollTop + scroller.clientHeight;
+    if (bottom >= list.offsetHeight + 1) startLoading();
+    else loadArmed.current = true;
+  };
+
+  // Touch listeners are added by hand: the pull must cancel the browser's own scrolling,
+  // which React's passive touch listeners cannot.
+  const dragState = useRef({ tracking: false, startY: 0, offset: 0, pullUpStart: -1 });
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    const onStart = (e: TouchEvent): void => {
+      const touch = e.touches[0];
+      if (!touch || e.touches.length > 1) return;
+      const state = dragState.current;
+      // A finished refresh that is still showing its outcome may be pulled again.
+      state.tracking =
+        scroller.scrollTop <= 0 && controller.headerStatus !== RefreshStatus.refreshing;
+      state.startY = touch.clientY;
+      state.offset = 0;
+      state.pullUpStart = touch.clientY;
+    };
+    const onMove = (e: TouchEvent): void => {
+      const touch = e.touches[0];
+      const state = dragState.current;
+      if (!touch) return;
+      if (state.tracking) {
+        const distance = touch.clientY - state.startY;
+        if (distance > 0 && scroller.scrollTop <= 0) {
+          if (e.cancelable) e.preventDefault();
+          state.offset = pullOffset(distance);
+          setDragging(true);
+          if (
+            controller.headerStatus === RefreshStatus.completed ||
+            controller.headerStatus === RefreshStatus.failed
+          ) {
+            controller.setHeader(RefreshStatus.idle);
+          }
+          setDrag(state.offset);
+          const status =
+            state.offset >= TRIGGER_DISTANCE ? RefreshStatus.canRefresh : RefreshStatus.idle;
+          if (controller.headerStatus !== status) controller.setHeader(status);
+          return;
+        }
+        if (state.offset > 0) {
+          state.offset = 0;
+          setDrag(0);
+          controller.setHeader(RefreshStatus.idle);
+        }
+      }
+      // A pull up at the very end asks for the next page again after a failure.
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      if (atEnd && state.pullUpStart - touch.clientY > 30) {
+        loadArmed.current = true;
+        state.pullUpStart = touch.clientY;
+        if (listRef.current && listRef.current.offsetHeight > scroller.clientHeight) startLoading();
+      }
+    };
+    const onEnd = (): void => {
+      const state = dragState.current;
+      if (!state.tracking) return;
+      state.tracking = false;
+      setDragging(false);
+      setDrag(0);
+      if (state.offset >= TRIGGER_DISTANCE) {
+        controller.setHeader(RefreshStatus.refreshing);
+        callbacks.current.onRefresh();
+      } else if (controller.headerStatus === RefreshStatus.canRefresh) {
+        controller.setHeader(RefreshStatus.idle);
+      }
+      state.offset = 0;
+    };
+    scroller.addEventListener('touchstart', onStart, { passive: true });
+    scroller.addEventListener('touchmove', onMove, { passive: false });
+    scroller.addEventListener('touchend', onEnd);
+    scroller.addEventListener('touchcancel', onEnd);
+    return () => {
+      scroller.removeEventListener('touchstart', onStart);
+      scroller.removeEventListener('touchmove', onMove);
+      scroller.removeEventListener('touchend', onEnd);
+      scroller.removeEventListener('touchcancel', onEnd);
+    };
+    // `startLoading` reads only refs and the controller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  const held =
+    header === RefreshStatus.refreshing ||
+    header === RefreshStatus.completed ||
+    header === RefreshStatus.failed;
+  const offset = dragging ? drag : held ? HEADER_HEIGHT : 0;
+  const headerTop = Math.min(offset, HEADER_HEIGHT) - HEADER_HEIGHT;
+
+  return (
+    <div
+      ref={scrollRef}
+      className="ptr"
+      data-key="pullToRefresh"
+      data-header={header}
+      data-footer={footer}
+      onScroll={onScroll}
+    >
+      <div
+        className={`ptr-header${dragging ? '' : ' ptr-animated'}`}
+        data-key="refreshHeader"
+        style={{ height: HEADER_HEIGHT, transform: `translateY(${headerTop}px)` }}
+      >
+        {header === RefreshStatus.refreshing ? (
+          <Spinner size={25} />
+        ) : header === RefreshStatus.completed ? (
+          <span className="ptr-outcome">
+            <TickIcon />
+            {HeaderTexts.completed}
+          </span>
+        ) : header === RefreshStatus.failed ? (
+          <span className="ptr-outcome">
+            <ErrorIcon />
+            {HeaderTexts.failed}
+          </span>
+        ) : (
+          offset > 0 && <WaterDrop offset={offset} />
+        )}
+      </div>
+      <div
+        className={`ptr-body${dragging ? '' : ' ptr-animated'}`}
+        style={offset > 0 ? { transform: `translateY(${offset}px)` } : undefined}
+      >
+        {hasRows ? (
+          <>
+            <div ref={listRef} className="ptr-list" data-key="list">
+              {data.map((_, index) => (
+                <div key={index} className="ptr-row">
+                  {itemBuilder(index)}
+                </div>
+              ))}
+            </div>
+            {filled && (
+              <div
+                className="ptr-footer"
+                data-key="refreshFooter"
+                data-status={footer}
+                style={{ height: FOOTER_HEIGHT }}
+                onClick={() => {
+                  if (controller.footerStatus === LoadStatus.failed) {
+                    loadArmed.current = true;
+                    startLoading();
+                  }
+                }}
+              >
+                {footer === LoadStatus.loading ? (
+                  <Spinner size={20} />
+                ) : footer === LoadStatus.failed ? (
+                  <ErrorIcon />
+                ) : footer === LoadStatus.canLoading ? (
+                  <RenewIcon color={grey} size={20} />
+                ) : footer === LoadStatus.idle ? (
+                  <ArrowUpIcon />
+                ) : null}
+                <span className="ptr-footer-text">{FooterTexts[footer]}</span>
+              </div>
+            )}
+          </>
+        ) : (
+          <div ref={listRef} className="ptr-state">
+            <StateLayout type={stateType} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -109,10 +109,10 @@ async function buildBare(outDir: string): Promise<void> {
 }
 
 export default async function (): Promise<void> {
+  // bench/run.ts has just built the app into dist/.
   const distDir = join(root, 'dist');
-  if (!existsSync(join(distDir, 'index.html'))) {
-    await build({ root, logLevel: 'warn', mode: 'production' });
-  }
+  if (!existsSync(join(distDir, 'index.html')))
+    throw new Error('no dist/: run through bench/run.ts');
   const bareDir = mkdtempSync(join(tmpdir(), 'lixing-bare-'));
   await buildBare(bareDir);
 

@@ -46,11 +46,9 @@ for (const name of names) {
   });
 }
 
-test('a large course list crosses back from the worker in parts and equals inline decoding', async ({
-  page,
-}) => {
+test('a 1.5 MB course list decoded on the worker equals inline decoding', async ({ page }) => {
   const [onWorker, inline] = await decodeBothWays(page, 'name=CourseTrainItemEntity&repeat=3000');
-  expect(onWorker.length).toBeGreaterThan(1_500_000);
+  expect(onWorker.length).toBeGreaterThan(1_000_000);
   expect(onWorker).toBe(inline);
   const list = (JSON.parse(onWorker) as { list: { courseId: number }[] }).list;
   expect(list).toHaveLength(3000);

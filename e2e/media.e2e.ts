@@ -82,6 +82,8 @@ test.describe('video player', () => {
     const layer = key(page, 'video-fullscreen');
     await expect(layer).toBeVisible();
     expect((await videoState(page)).inLayer).toBe(true);
+    // Shown by the app root's host, beside the navigator, not by a stand-in.
+    expect(await layer.evaluate((el) => el.closest('#root') !== null)).toBe(true);
     await expect(layer.locator('[data-key="video-header"]')).toContainText('第一课 安全驾驶');
     await expect(key(page, 'player-state')).toContainText('全屏: 是');
     // The layer covers the whole viewport.

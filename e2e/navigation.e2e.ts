@@ -91,6 +91,7 @@ test.describe('the navigator', () => {
     await open(page, '/__test/nav?n=1');
     await topKey(page, 'busy').click();
     await expect(key(page, 'progressDialog')).toContainText('正在加载...');
+    await shot(page, 'nav-busy');
     // Closed by the back key, the busy dialog's own later close must not pop the page.
     await page.goBack();
     await expect(key(page, 'progressDialog')).toHaveCount(0);
@@ -133,5 +134,38 @@ test.describe('the navigator', () => {
         .evaluate((el) => el.scrollTop),
     ).toBe(scrolled);
     await expect(topKey(page, 'input')).toHaveValue('保留的文字');
+  });
+
+  test('pages slide in, dialogs fade in, and nothing moves under reduced motion', async ({
+    page,
+  }) => {
+    await open(page, '/__test/nav?n=1');
+    await topKey(page, 'push').click();
+    await expect(top(page)).toHaveAttribute('data-transition', 'slide');
+    await expect(top(page)).toHaveAttribute('data-phase', 'shown');
+    await topKey(page, 'dialog').click();
+    await expect(top(page)).toHaveAttribute('data-transition', 'fade');
+    await page.goBack();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await topKey(page, 'push').click();
+    await expect(top(page)).toHaveAttribute('data-phase', 'static');
+    expect(await top(page).evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
+  });
+
+  test('the navigator makes no stacking context: pages sit under 50, dialogs over 100', async ({
+    page,
+  }) => {
+    await open(page, '/__test/nav?n=1');
+    await topKey(page, 'dialog').click();
+    const root = await key(page, 'navigator').evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.zIndex, s.transform, s.opacity, s.filter, s.isolation];
+    });
+    expect(root).toEqual(['auto', 'none', '1', 'none', 'auto']);
+    const z = await page
+      .locator('[data-route]')
+      .evaluateAll((els) => els.map((el) => Number(getComputedStyle(el).zIndex)));
+    expect(z[0]).toBeLessThan(50);
+    expect(z[1]).toBeGreaterThanOrEqual(100);
   });
 });

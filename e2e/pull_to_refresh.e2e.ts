@@ -43,7 +43,20 @@ test.describe('the refreshable list', () => {
     await drag(cdp, 200, 250, 310);
     await page.waitForTimeout(500);
     await expect(asked(page)).toHaveText('请求页: 1');
-    await drag(cdp, 200, 250, 450, 20);
+    // Held past the trigger, the water drop shows; released, the list refreshes.
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: 200, y: 250, id: 1 }],
+    });
+    for (let y = 260; y <= 450; y += 10) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 200, y, id: 1 }],
+      });
+    }
+    await expect(key(page, 'pullToRefresh')).toHaveAttribute('data-header', 'canRefresh');
+    await shot(page, 'ptr-pulled');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(asked(page)).toHaveText('请求页: 1,1');
     await expect(key(page, 'refreshHeader')).toContainText('刷新成功');
     await shot(page, 'ptr-refreshed');

@@ -86,6 +86,16 @@ test.describe('first run', () => {
   });
 });
 
+test('a reload starts afresh at the start picture', async ({ page }) => {
+  await seed(page, { keyGuide: 'false' });
+  await page.goto(appUrl('/'));
+  await expect(page.locator('[data-key="首页"]')).toBeVisible({ timeout: 10_000 });
+  await page.reload();
+  await expect(page.locator('[data-key="start_page"]')).toBeVisible();
+  await expect(page.locator('[data-key="首页"]')).toHaveCount(0);
+  await expect(page.locator('[data-key="首页"]')).toBeVisible({ timeout: 10_000 });
+});
+
 test('a stored dark theme darkens the start page at once', async ({ page }) => {
   await seed(page, { AppTheme: 'Dark' });
   await page.goto(appUrl('/'));

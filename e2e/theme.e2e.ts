@@ -79,3 +79,12 @@ test('a choice made in the app applies at once and survives a reload', async ({ 
   await expect(html).toHaveAttribute('data-theme', 'light');
   expect(await page.evaluate(() => localStorage.getItem('AppTheme'))).toBe('System');
 });
+
+test('on a wide screen the app is a centred, phone-wide column', async ({ page }) => {
+  await page.setViewportSize({ width: 1200, height: 900 });
+  await page.goto(appUrl('/__test/theme'));
+  await expect(page.getByText('浅色主题')).toBeVisible();
+  const box = await page.locator('#root').boundingBox();
+  expect(box).toMatchObject({ x: 360, width: 480, height: 900 });
+  await shot(page, 'theme-wide-screen');
+});

@@ -262,6 +262,8 @@ test.describe('photo gallery', () => {
     // A double tap on a picture at rest zooms it in.
     await touch.doubleTap({ x: 195, y: 450 });
     await expect.poll(() => scaleOf(page, 2)).toBeGreaterThan(1.5);
+    // A pause, as between two gestures: a tap right after a double tap is no new double tap.
+    await page.waitForTimeout(500);
     await touch.doubleTap({ x: 195, y: 450 });
     await expect.poll(() => scaleOf(page, 2)).toBeLessThan(1.01);
     await shotBothThemes(page, 'widgets-gallery');
@@ -286,6 +288,11 @@ test.describe('image picker tile', () => {
   test('"相册" picks the fixture photo through the file chooser, scaled to 800 wide', async ({
     page,
   }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
     await open(page, '/__test/widgets/picker');
     await tile(page).tap();
     await expect(key(page, 'image_sheet')).toBeVisible();
@@ -297,7 +304,7 @@ test.describe('image picker tile', () => {
     expect(await fileChooser.element().getAttribute('accept')).toBe('image/*');
     expect(await fileChooser.element().getAttribute('capture')).toBeNull();
     await fileChooser.setFiles(fixturePhoto);
-    await expect(log(page)).toHaveText('已选择:photo_sample.jpg:image/jpeg');
+    await expect(log(page), errors.join('\n')).toHaveText('已选择:photo_sample.jpg:image/jpeg');
     await expect(page.locator('[data-key="image_sheet"]')).toHaveCount(0);
     const picture = key(page, 'selected_image').first().locator('img');
     await expect(picture).toHaveJSProperty('naturalWidth', 800);
@@ -320,7 +327,9 @@ test.describe('image picker tile', () => {
     await expect(page.locator('[data-key="image_sheet"]')).toHaveCount(0);
     // The server avatar opens the viewer on a tap; its camera icon opens the sheet.
     // Its lower half is the camera icon.
-    await key(page, 'selected_image_tile').nth(1).tap({ position: { x: 40, y: 12 } });
+    await key(page, 'selected_image_tile')
+      .nth(1)
+      .tap({ position: { x: 40, y: 12 } });
     await expect(log(page)).toHaveText('未选择，未选择，查看头像');
     await key(page, 'selected_image_camera').tap();
     await expect(key(page, 'image_sheet')).toBeVisible();

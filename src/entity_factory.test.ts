@@ -109,6 +109,15 @@ describe('EntityFactory', () => {
 });
 
 describe('wrong kinds anywhere fail the whole reply', () => {
+  it('fails a chapter tree nested 100,000 deep as a type error, not a stack overflow', () => {
+    const depth = 100_000;
+    const text = '{"children":['.repeat(depth) + '{}' + ']}'.repeat(depth);
+    expect(() => build('RepairTrainChapterEntity', decodeJson(text))).toThrow(EntityTypeError);
+    const shallow = '{"children":['.repeat(50) + '{}' + ']}'.repeat(50);
+    const written = encodeJson(build('RepairTrainChapterEntity', decodeJson(shallow)).toJson());
+    expect(written.match(/"children":/g)).toHaveLength(50);
+  });
+
   it.each<[string, string, string]>([
     ['CourseCompanyListEntity', '"progress": 35', '"progress": 100.0'],
     ['CourseIndustryDetailEntity', '"videoSort": "1"', '"videoSort": 3'],

@@ -4,8 +4,6 @@ import { HttpApi } from './api/http_api';
 import { Application } from './common/application';
 import { registerMainRoute, preloadMainPage } from './module/main/main_router';
 import { SplashPage } from './module/splash_page';
-import { ResultType } from './net/base_entity';
-import { DioUtils, Method } from './net/dio_utils';
 import { screenOrientation } from './platform/screen_orientation';
 import { ThemeScope } from './res/theme_scope';
 import { AppRouter } from './routers/app_router';
@@ -28,8 +26,14 @@ const VideoFullScreenHost = lazy(async () => ({
  */
 export async function _upload(file: File): Promise<boolean> {
   try {
+    // The HTTP client is not needed for the first paint; the first upload brings it.
+    const [{ DioUtils, Method }, { ResultType }] = await Promise.all([
+      import('./net/dio_utils'),
+      import('./net/base_entity'),
+    ]);
     const form = new FormData();
-    form.append('file', file, 'log');
+    // The back end knows the part by the name "log", whatever the file is called here.
+    form.append('file', new File([file], 'log', { type: file.type }));
     let uploaded = false;
     await DioUtils.instance.requestNetwork<string>(Method.post, {
       url: HttpApi.uploadLogFile,

@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_IS_TEST?: string;
   readonly VITE_BASE_URL?: string;
   readonly VITE_TEST_BASE_URL?: string;
+  readonly VITE_APP_STORE_URL?: string;
 }
 
 interface ImportMeta {

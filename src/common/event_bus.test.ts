@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { IdcardIdentifyEntity } from '../entity/idcard/idcard_identify_entity';
+import identifyText from '../../fixtures/entity/IdcardIdentifyEntity.json?raw';
+import { IdcardIdentifyEntity } from '../entity/idcard/idcard_identify_entity';
+import { decodeJson, type JsonObject } from '../net/json_reader';
 import {
   BalanceUpdateEvent,
   EventBus,
@@ -88,9 +90,11 @@ describe('eventBus', () => {
 
   it('carries the recognition result unchanged', async () => {
     const bus = new EventBus();
-    const result = { name: '张三' } as unknown as IdcardIdentifyEntity;
+    const result = IdcardIdentifyEntity.fromJson(decodeJson(identifyText) as JsonObject);
     const heard = vi.fn();
-    bus.on(IdentifyResultEvent, (e) => heard(e.result));
+    bus.on(IdentifyResultEvent, (e) => {
+      heard(e.result);
+    });
     bus.fire(new IdentifyResultEvent(result));
     await flush();
     expect(heard).toHaveBeenCalledWith(result);

@@ -34,10 +34,7 @@ export class EventBus {
     }
   }
 
-  on<T extends object>(
-    type: EventClass<T>,
-    callback: (event: T) => unknown,
-  ): EventSubscription {
+  on<T extends object>(type: EventClass<T>, callback: (event: T) => unknown): EventSubscription {
     const entry: Entry = {
       type,
       callback: callback as (event: object) => unknown,

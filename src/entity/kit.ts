@@ -1,5 +1,5 @@
-// The entities' kit. A class is declared once, as its JSON keys with their kinds in wire
-// order; that one table gives the class its fields, `fromJson`, `toJson` and the name the
+// The entities' kit. A class is declared once, as its JSON keys with their kinds in the
+// order `toJson` writes them (the order they are read in changes nothing); that one table gives the class its fields, `fromJson`, `toJson` and the name the
 // factory knows it by (a minified build renames classes, so the name is a string).
 //
 //   export class UploadItem extends entity('UploadItem', { url: text, fileName: text }) {}
@@ -45,6 +45,11 @@ export type Fields<S extends Schema> = {
 };
 
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+// Entities nest by recursion; a reply nested deeper than any real one (a chapter tree a
+// hundred thousand levels down) fails as a wrong shape instead of overflowing the stack.
+const MAX_NESTING = 500;
+let nesting = 0;
 
 function describe(value: JsonValue): string {
   if (value === null) return 'null';
@@ -225,10 +230,18 @@ export function entity<S extends Schema>(className: string, schema: S): EntityCo
       // Callers outside the factory (the stored user) may hand in anything.
       const given = json as JsonValue;
       if (!isJsonObject(given)) return wrongKind(className, 'an object', given);
+      if (nesting >= MAX_NESTING) {
+        throw new EntityTypeError(`${className}: nested more than ${String(MAX_NESTING)} deep`);
+      }
       const out = new this();
       const self = out as unknown as Record<string, unknown>;
-      for (const [key, kind] of fields) {
-        self[key] = kind.read(ownValue(given, key), `${className}.${key}`);
+      nesting++;
+      try {
+        for (const [key, kind] of fields) {
+          self[key] = kind.read(ownValue(given, key), `${className}.${key}`);
+        }
+      } finally {
+        nesting--;
       }
       return out;
     }

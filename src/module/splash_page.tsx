@@ -1,22 +1,17 @@
-import { Component, useCallback, useEffect, useState, type ReactNode } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
+import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { EmblaCarouselType } from 'embla-carousel';
 import { Application } from '../common/application';
 import { UserItemEntity } from '../entity/user/user_item_entity';
 import { decodeJson, isJsonObject } from '../net/json_reader';
+import { appConsole } from '../platform/app_console';
 import { preferences } from '../platform/preferences';
 import { themeProvider } from '../provider/theme_provider';
 import { NavigatorUtils } from '../routers/fluro_navigator';
 import { Routes } from '../routers/routers';
 import { TrackerLog } from '../util/tracker_log';
+import { assetUrl, LoadAssetImage } from '../widgets/load_image';
 import startPage from '../assets/images/start_page.svg';
-import appStart1 from '../assets/images/app_start_1.svg';
-import appStart2 from '../assets/images/app_start_2.svg';
 import './splash_page.css';
-
-const guidePictures: Record<string, string> = {
-  app_start_1: appStart1,
-  app_start_2: appStart2,
-};
 
 const SPLASH_DELAY_MS = 3000;
 
@@ -68,6 +63,7 @@ class SplashPageState extends Component<object, SplashState> {
   private disposed = false;
 
   override componentDidMount(): void {
+    this.didPageView();
     this.cancelFrame = afterFirstFrame(() => {
       this.cancelFrame = null;
       void this.start();
@@ -81,14 +77,21 @@ class SplashPageState extends Component<object, SplashState> {
     this.subscription = null;
   }
 
+  /** The one page view that page tracking reports: the splash's own. */
+  didPageView(): void {
+    appConsole().log('send pageview event');
+  }
+
   private async start(): Promise<void> {
     await preferences().load();
     if (this.disposed) return;
     themeProvider.syncTheme();
     if (preferences().getBool('keyGuide', true)) {
+      // Warm the caches; nobody waits for them.
+      void loadCarousel().catch(() => undefined);
       for (const name of this.guideList) {
-        const url = guidePictures[name];
-        if (url) new Image().src = url; // warm the cache; nobody waits for it
+        const url = assetUrl(name);
+        if (url !== null) new Image().src = url;
       }
     }
     this._initSplash();
@@ -129,6 +132,9 @@ class SplashPageState extends Component<object, SplashState> {
   }
 }
 
+// The carousel is needed only on a first run; it loads while the start picture shows.
+const loadCarousel = () => import('embla-carousel');
+
 /** The swiped guide; only a tap on its last page goes on. */
 function Guide({
   pictures,
@@ -137,34 +143,43 @@ function Guide({
   pictures: string[];
   onLastPageTap: () => void;
 }): ReactNode {
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false });
+  const viewport = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);
-
-  const onSelect = useCallback(() => {
-    if (emblaApi) setCurrent(emblaApi.selectedScrollSnap());
-  }, [emblaApi]);
+  const api = useRef<EmblaCarouselType | null>(null);
 
   useEffect(() => {
-    if (!emblaApi) return;
-    emblaApi.on('select', onSelect);
+    let cancelled = false;
+    void loadCarousel().then(({ default: EmblaCarousel }) => {
+      const node = viewport.current;
+      if (cancelled || node === null) return;
+      const embla = EmblaCarousel(node, { loop: false });
+      embla.on('select', () => {
+        setCurrent(embla.selectedScrollSnap());
+      });
+      api.current = embla;
+    });
     return () => {
-      emblaApi.off('select', onSelect);
+      cancelled = true;
+      api.current?.destroy();
+      api.current = null;
     };
-  }, [emblaApi, onSelect]);
+  }, []);
 
   return (
     <div className="splash-guide" data-key="swiper">
-      <div className="splash-guide-viewport" ref={emblaRef}>
+      <div className="splash-guide-viewport" ref={viewport}>
         <div className="splash-guide-container">
           {pictures.map((name, index) => (
             <div
               key={name}
               className="splash-guide-slide"
+              data-key={name}
               onClick={() => {
+                // The carousel swallows the click that ends a drag.
                 if (index === pictures.length - 1) onLastPageTap();
               }}
             >
-              <img data-key={name} src={guidePictures[name]} alt="" draggable={false} />
+              <LoadAssetImage image={name} fit="cover" />
             </div>
           ))}
         </div>

@@ -28,13 +28,17 @@ class DemoPresenter extends BasePagePresenter<IMvpView> {
 
 let page: DemoPage | null = null;
 
+function shown(screen: DemoPage): void {
+  page = screen;
+}
+
 class DemoPage extends BasePageState<object, DemoPresenter> {
   createPresenter(): DemoPresenter {
     return new DemoPresenter();
   }
   override initState(): void {
     super.initState();
-    page = this;
+    shown(this);
   }
   override render() {
     return <div>demo</div>;

@@ -1,7 +1,15 @@
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { UserItemEntity } from '../entity/user/user_item_entity';
-import { api, closedPort, fixtureText, server, silentServer, installMsw } from '../test/msw';
+import {
+  api,
+  closedPort,
+  consoleLines,
+  fixtureText,
+  installMsw,
+  server,
+  silentServer,
+} from '../test/msw';
 import { TrackerLog } from '../util/tracker_log';
 import { ResultType, type PayloadType } from './base_entity';
 import { CancelToken, DioUtils, Method, type RequestNetworkOptions } from './dio_utils';
@@ -383,6 +391,60 @@ describe('a failed request', () => {
       });
       expect(calls).toEqual([['onError', 1004, '连接超时！']]);
     } finally {
+      await silent.close();
+    }
+  });
+
+  // Every client gives up after 60 s, the fresh ones of the absolute GET and the uploads too.
+  it.each<[string, (url: string, show: (code: number | null) => void) => Promise<unknown>, number]>(
+    [
+      [
+        'requestNetwork',
+        (url, show) =>
+          DioUtils.instance.requestNetwork(Method.get, {
+            url,
+            onError: (code) => {
+              show(code);
+            },
+          }),
+        1004,
+      ],
+      [
+        'getHttp',
+        async (url, show) => {
+          show((await DioUtils.instance.getHttp(url)).code);
+        },
+        1001,
+      ],
+      [
+        'upload',
+        (url, show) =>
+          DioUtils.instance.upload(
+            url,
+            { a: 1 },
+            {
+              onError: (code) => {
+                show(code);
+              },
+            },
+          ),
+        1001,
+      ],
+    ],
+  )('%s gives up after 60 s', async (_name, request, code) => {
+    const silent = await silentServer();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const codes: (number | null)[] = [];
+      const done = request(`${silent.url}api/slow`, (c) => codes.push(c));
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(codes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2_000);
+      await done;
+      expect(codes).toEqual([code]);
+      expect(consoleLines().join('\n')).toContain('timeout of 60000ms exceeded');
+    } finally {
+      vi.useRealTimers();
       await silent.close();
     }
   });

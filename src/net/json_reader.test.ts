@@ -57,6 +57,21 @@ describe('decodeJson', () => {
     expect(() => decodeJson(text)).toThrow(JsonFormatError);
   });
 
+  it('reads rows whose keys follow, differ from or extend the row before', () => {
+    const text =
+      '[{"id":1,"name":"a"},{"id":2,"name":"b"},{"idx":3,"nam":"c"},{"i":4},' +
+      '{"\\u0069d":5,"id":6},{"id":7,"name":"d","extra":{"id":8}},{"name":9,"id":10}]';
+    expect(decodeJson(text)).toStrictEqual([
+      { id: 1n, name: 'a' },
+      { id: 2n, name: 'b' },
+      { idx: 3n, nam: 'c' },
+      { i: 4n },
+      { id: 6n },
+      { id: 7n, name: 'd', extra: { id: 8n } },
+      { name: 9n, id: 10n },
+    ]);
+  });
+
   it('keeps the last value of a key that stands twice', () => {
     expect(decodeJson('{"a":1,"b":2,"a":"x"}')).toEqual({ a: 'x', b: 2n });
   });

@@ -67,9 +67,20 @@ const C_OPEN_BRACE = 123;
 const C_CLOSE_BRACE = 125;
 
 /** One open container: an array, or an object with the key whose value comes next. */
+// Rows of a list mostly have the same keys in the same order: an object in an array takes
+// the keys of the object before it as hints, and a key that matches its hint is compared in
+// place rather than cut out of the text again. (null: a key with escapes, never a hint.)
+type Keys = (string | null)[];
+
 type Frame =
-  | { readonly array: JsonValue[]; readonly object: null; key: string }
-  | { readonly array: null; readonly object: JsonObject; key: string };
+  | { readonly array: JsonValue[]; readonly object: null; key: string; lastKeys: Keys | null }
+  | {
+      readonly array: null;
+      readonly object: JsonObject;
+      key: string;
+      readonly keys: Keys;
+      readonly hints: Keys | null;
+    };
 
 /** Decodes JSON text. Throws `JsonFormatError` on bad text or an unsafe integer. */
 export function decodeJson(text: string): JsonValue {
@@ -94,7 +105,7 @@ class Reader {
           this.pos++;
           value = [];
         } else {
-          top = { array: [], object: null, key: '' };
+          top = { array: [], object: null, key: '', lastKeys: null };
           stack.push(top);
           continue;
         }
@@ -104,7 +115,10 @@ class Reader {
           this.pos++;
           value = {};
         } else {
-          top = { array: null, object: {}, key: this.readKey() };
+          const hints = top?.array != null ? top.lastKeys : null;
+          const frame: Frame = { array: null, object: {}, key: '', keys: [], hints };
+          frame.key = this.readKey(frame.keys, hints);
+          top = frame;
           stack.push(top);
           continue;
         }
@@ -126,7 +140,7 @@ class Reader {
           this.pos++;
           if (top.object !== null) {
             this.skipSpace();
-            top.key = this.readKey();
+            top.key = this.readKey(top.keys, top.hints);
           }
           break;
         }
@@ -138,8 +152,9 @@ class Reader {
           value = top.object;
         }
         this.pos++;
-        stack.pop();
+        const closed = stack.pop();
         top = stack[stack.length - 1];
+        if (top?.array != null && closed?.object != null) top.lastKeys = closed.keys;
       }
     }
   }
@@ -164,9 +179,26 @@ class Reader {
   }
 
   /** `"key"` and the colon after it. */
-  private readKey(): string {
-    if (this.text.charCodeAt(this.pos) !== C_QUOTE) this.fail('expected a key');
-    const key = this.readString();
+  /** `"key"` and the colon after it; `keys` collects the object's keys. */
+  private readKey(keys: Keys, hints: Keys | null): string {
+    const text = this.text;
+    const pos = this.pos;
+    if (text.charCodeAt(pos) !== C_QUOTE) this.fail('expected a key');
+    const hint = hints?.[keys.length];
+    let key: string;
+    if (
+      hint != null &&
+      text.startsWith(hint, pos + 1) &&
+      text.charCodeAt(pos + 1 + hint.length) === C_QUOTE
+    ) {
+      key = hint;
+      this.pos = pos + hint.length + 2;
+      keys.push(key);
+    } else {
+      key = this.readString();
+      // A key that was unescaped differs from its text, so it cannot be matched in place.
+      keys.push(this.pos - pos - 2 === key.length ? key : null);
+    }
     if (this.skipSpace() !== C_COLON) this.fail('expected ":"');
     this.pos++;
     return key;
@@ -401,12 +433,20 @@ function scalarText(value: unknown, text: (s: string) => string): string {
   }
 }
 
-/** One container being written: its entries, and how far along they are. */
-interface WriteFrame {
-  readonly entries: readonly (readonly [string | null, unknown])[];
-  index: number;
-  readonly close: string;
-}
+/** One container being written, and how far along it is. */
+type WriteFrame =
+  | {
+      readonly items: readonly unknown[];
+      readonly keys: null;
+      readonly object: null;
+      index: number;
+    }
+  | {
+      readonly items: null;
+      readonly keys: readonly string[];
+      readonly object: Readonly<Record<string, unknown>>;
+      index: number;
+    };
 
 // Walks a tree without recursion. Object entries whose value is undefined are left out.
 function writeTree(
@@ -420,15 +460,13 @@ function writeTree(
   let current: unknown = value;
   for (;;) {
     if (Array.isArray(current)) {
-      const items = current as unknown[];
       parts.push('[');
-      stack.push({ entries: items.map((v) => [null, v] as const), index: 0, close: ']' });
+      stack.push({ items: current, keys: null, object: null, index: 0 });
     } else if (typeof current === 'object' && current !== null) {
       parts.push('{');
-      const entries = Object.keys(current)
-        .map((k) => [k, (current as Record<string, unknown>)[k]] as const)
-        .filter(([, v]) => v !== undefined);
-      stack.push({ entries, index: 0, close: '}' });
+      const object = current as Readonly<Record<string, unknown>>;
+      const keys = Object.keys(object).filter((k) => object[k] !== undefined);
+      stack.push({ items: null, keys, object, index: 0 });
     } else {
       parts.push(scalarText(current, text));
     }
@@ -436,16 +474,26 @@ function writeTree(
     for (;;) {
       const frame = stack[stack.length - 1];
       if (frame === undefined) return parts.join('');
-      if (frame.index < frame.entries.length) {
-        const entry = frame.entries[frame.index];
-        if (entry === undefined) throw new JsonFormatError('lost an entry');
-        if (frame.index > 0) parts.push(separator);
-        frame.index++;
-        if (entry[0] !== null) parts.push(key(entry[0]));
-        current = entry[1];
-        break;
+      const i = frame.index;
+      if (frame.items !== null) {
+        if (i < frame.items.length) {
+          if (i > 0) parts.push(separator);
+          frame.index++;
+          current = frame.items[i];
+          break;
+        }
+        parts.push(']');
+      } else {
+        const k = frame.keys[i];
+        if (k !== undefined) {
+          if (i > 0) parts.push(separator);
+          frame.index++;
+          parts.push(key(k));
+          current = frame.object[k];
+          break;
+        }
+        parts.push('}');
       }
-      parts.push(frame.close);
       stack.pop();
     }
   }

@@ -89,6 +89,16 @@ describe('FakePreferences', () => {
     expect(prefs.getObject('missing')).toBeNull();
   });
 
+  it('a store that cannot be read loads empty instead of failing', async () => {
+    const blocked = new FakePreferences({ AppTheme: 'Dark' });
+    blocked.values.entries = () => {
+      throw new DOMException('blocked', 'SecurityError');
+    };
+    await expect(blocked.load()).resolves.toBeUndefined();
+    expect(blocked.loaded).toBe(true);
+    expect(blocked.getString('AppTheme')).toBe('');
+  });
+
   it('refuses a whole number it could not read back', async () => {
     const prefs = new FakePreferences({}, { loaded: true });
     await expect(prefs.setInt('k', 1.5)).rejects.toThrow(RangeError);

@@ -6,7 +6,10 @@
 import { decodeJson, encodeJson, type JsonValue } from '../net/json_reader';
 
 export interface Preferences {
-  /** Reads the stored values; later reads see them. Safe to call more than once. */
+  /**
+   * Reads the stored values; later reads see them. Safe to call more than once. Never fails:
+   * a store that cannot be read loads empty.
+   */
   load(): Promise<void>;
   readonly loaded: boolean;
   getString(key: string, def?: string): string;
@@ -42,14 +45,16 @@ class TextPreferences implements Preferences {
   }
 
   load(): Promise<void> {
+    this.cache.clear();
     try {
-      this.cache.clear();
       for (const [key, value] of this.store.entries()) this.cache.set(key, value);
-      this._loaded = true;
-      return Promise.resolve();
-    } catch (e) {
-      return Promise.reject(asError(e));
+    } catch {
+      // Storage the browser will not let us read (blocked, or private mode): the app starts
+      // as on a fresh install rather than not at all.
+      this.cache.clear();
     }
+    this._loaded = true;
+    return Promise.resolve();
   }
 
   private read(key: string): string | undefined {

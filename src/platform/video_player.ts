@@ -83,6 +83,39 @@ export abstract class VideoPlayerController extends ChangeNotifier {
   }
 }
 
+/**
+ * Who shows the picture: the last attached host. Detaching hands the element back to the
+ * host before, so full screen borrows the picture and returns it without a reload.
+ */
+export class ViewHosts {
+  private readonly hosts: HTMLElement[] = [];
+
+  constructor(private readonly element: HTMLElement) {}
+
+  get current(): HTMLElement | null {
+    return this.hosts.at(-1) ?? null;
+  }
+
+  attach(host: HTMLElement): () => void {
+    this.hosts.push(host);
+    // appendChild moves the element; a move within one task does not interrupt playback.
+    host.appendChild(this.element);
+    return () => {
+      const i = this.hosts.lastIndexOf(host);
+      if (i < 0) return;
+      this.hosts.splice(i, 1);
+      const previous = this.hosts.at(-1);
+      if (previous) previous.appendChild(this.element);
+      else this.element.remove();
+    };
+  }
+
+  clear(): void {
+    this.hosts.length = 0;
+    this.element.remove();
+  }
+}
+
 export interface VideoPlayers {
   network(url: string): VideoPlayerController;
 }
@@ -121,7 +154,7 @@ function mediaErrorText(error: MediaError | null): string {
 
 class BrowserVideoPlayerController extends VideoPlayerController {
   private readonly video: HTMLVideoElement;
-  private readonly hosts: HTMLElement[] = [];
+  private readonly hosts: ViewHosts;
   private initializing: Promise<void> | null = null;
   private buffering = false;
   private released = false;
@@ -152,6 +185,7 @@ class BrowserVideoPlayerController extends VideoPlayerController {
     video.style.objectFit = 'contain';
     video.dataset.key = 'video';
     this.video = video;
+    this.hosts = new ViewHosts(video);
     for (const type of MEDIA_EVENTS) video.addEventListener(type, this.onMediaEvent);
   }
 
@@ -215,7 +249,7 @@ class BrowserVideoPlayerController extends VideoPlayerController {
       // overtook this play. Neither is a failure of the video itself.
       const name = e instanceof DOMException ? e.name : 'Error';
       if (name === 'NotAllowedError') {
-        this.setValue({ playRefused: e instanceof Error ? e.message : String(e) });
+        this.setValue({ playRefused: e instanceof DOMException ? e.message : String(e) });
       }
     }
     this.sync();
@@ -251,17 +285,7 @@ class BrowserVideoPlayerController extends VideoPlayerController {
   }
 
   attachView(host: HTMLElement): () => void {
-    this.hosts.push(host);
-    // appendChild moves the element; a move within one task does not interrupt playback.
-    host.appendChild(this.video);
-    return () => {
-      const i = this.hosts.lastIndexOf(host);
-      if (i < 0) return;
-      this.hosts.splice(i, 1);
-      const previous = this.hosts.at(-1);
-      if (previous) previous.appendChild(this.video);
-      else this.video.remove();
-    };
+    return this.hosts.attach(host);
   }
 
   override dispose(): void {
@@ -271,8 +295,7 @@ class BrowserVideoPlayerController extends VideoPlayerController {
     this.video.pause();
     this.video.removeAttribute('src');
     this.video.load();
-    this.video.remove();
-    this.hosts.length = 0;
+    this.hosts.clear();
     super.dispose();
   }
 }
@@ -294,8 +317,9 @@ export interface FakeVideoOptions {
 export class FakeVideoPlayerController extends VideoPlayerController {
   /** Every operation in the order it was asked for, e.g. "play", "seekTo 5000". */
   readonly calls: string[] = [];
-  readonly hosts: HTMLElement[] = [];
+  /** The stand-in for the picture, moved between hosts like the real <video>. */
   readonly picture: HTMLElement = document.createElement('div');
+  readonly hosts = new ViewHosts(this.picture);
   refusePlay: boolean;
   private readonly duration: number;
   private readonly failWith: string | undefined;
@@ -350,16 +374,7 @@ export class FakeVideoPlayerController extends VideoPlayerController {
   }
 
   attachView(host: HTMLElement): () => void {
-    this.hosts.push(host);
-    host.appendChild(this.picture);
-    return () => {
-      const i = this.hosts.lastIndexOf(host);
-      if (i < 0) return;
-      this.hosts.splice(i, 1);
-      const previous = this.hosts.at(-1);
-      if (previous) previous.appendChild(this.picture);
-      else this.picture.remove();
-    };
+    return this.hosts.attach(host);
   }
 
   /** Test hook: the video reports a new state, as a media event would. */

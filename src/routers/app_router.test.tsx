@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../common/application';
 import { UserItemEntity } from '../entity/user/user_item_entity';
+import { FakeAppConsole, setAppConsole } from '../platform/app_console';
 import { AppRouter, RouteParams, parseQuery } from './app_router';
 import { NavigatorUtils } from './fluro_navigator';
 import { AppNavigator, requireNavigator } from './navigator';
@@ -124,9 +125,13 @@ describe('navigation by route string', () => {
     ['a route whose whole number does not read', '/test?courseId=x'],
     ['"/home" before the main page registers it', '/home'],
   ])('%s opens "页面不存在", and going back returns', (_name, path) => {
+    const printed = new FakeAppConsole();
+    setAppConsole(printed);
     act(() => {
       NavigatorUtils.push(path);
     });
+    setAppConsole(null);
+    expect(printed.lines).toEqual(['未找到目标页']);
     expect(screen.getAllByText('页面不存在')).toHaveLength(2);
     act(() => {
       NavigatorUtils.goBack();

@@ -249,16 +249,28 @@ class LeakPage extends BasePageState<object, LeakPresenter> {
 }
 
 describe('pushing and popping 200 pages', () => {
+  /** Every listener still added, by target: the same function under the same type counts once, as in the DOM. */
   const live = new Map<EventTarget, Set<string>>();
+  const ids = new WeakMap<object, number>();
+  let nextId = 0;
+  const keyOf = (type: string, listener: object): string => {
+    if (!ids.has(listener)) ids.set(listener, nextId++);
+    return `${type}#${String(ids.get(listener))}`;
+  };
+  const mediaLists: EventTarget[] = [];
   let observers = 0;
 
   beforeEach(() => {
     vi.useFakeTimers();
     // Animations on, so every route also starts (and must end) its transition timers.
-    vi.stubGlobal('matchMedia', (query: string) => ({
-      matches: query.includes('no-preference'),
-      media: query,
-    }));
+    vi.stubGlobal('matchMedia', (query: string) => {
+      const list = Object.assign(new EventTarget(), {
+        matches: query.includes('no-preference'),
+        media: query,
+      });
+      mediaLists.push(list);
+      return list;
+    });
     const add = EventTarget.prototype.addEventListener;
     const remove = EventTarget.prototype.removeEventListener;
     vi.spyOn(EventTarget.prototype, 'addEventListener').mockImplementation(function (
@@ -269,9 +281,8 @@ describe('pushing and popping 200 pages', () => {
     ) {
       if (listener) {
         const set = live.get(this) ?? new Set<string>();
-        set.add(`${type}`);
+        set.add(keyOf(type, listener));
         live.set(this, set);
-        (listener as { __t?: string }).__t = type;
       }
       add.call(this, type, listener, options);
     });
@@ -281,7 +292,7 @@ describe('pushing and popping 200 pages', () => {
       listener,
       options,
     ) {
-      live.get(this)?.delete(`${type}`);
+      if (listener) live.get(this)?.delete(keyOf(type, listener));
       remove.call(this, type, listener, options);
     });
     const Real = MutationObserver;
@@ -314,7 +325,9 @@ describe('pushing and popping 200 pages', () => {
         ([t, types]) =>
           t instanceof Element && t.isConnected && types.size > 0 && !t.matches('#root, body'),
       ).length;
+    const mediaListeners = (): number => mediaLists.reduce((n, list) => n + liveOn(list), 0);
     const baseline = {
+      media: mediaListeners(),
       window: liveOn(window),
       document: liveOn(document),
       elements: connectedElementListeners(),
@@ -345,6 +358,7 @@ describe('pushing and popping 200 pages', () => {
     expect(document.querySelectorAll('[data-route]')).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
     expect(liveOn(window)).toBe(baseline.window);
+    expect(mediaListeners()).toBe(baseline.media);
     expect(liveOn(document)).toBe(baseline.document);
     expect(connectedElementListeners()).toBe(baseline.elements);
     expect(nav.listenerCount).toBe(baseline.nav);

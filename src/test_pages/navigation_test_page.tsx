@@ -74,7 +74,7 @@ function NavPage({ n }: { n: string }) {
       'webView',
       '网页',
       () => {
-        NavigatorUtils.goWebViewPage('公司介绍', `${location.origin}/__test/nav?n=web`);
+        NavigatorUtils.goWebViewPage('公司介绍', `${location.origin}/manifest.webmanifest`);
       },
     ],
     [

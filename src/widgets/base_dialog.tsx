@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { NavigatorUtils } from '../routers/fluro_navigator';
 import { useRoute } from '../routers/navigator';
-import './dialogs.css';
+import './base_dialog.css';
 
 export interface BaseDialogProps {
   title?: string;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import './dialogs.css';
+import './base_dialog.css';
 
 export interface BaseTransparentDialogProps {
   children?: ReactNode;

@@ -17,7 +17,9 @@ export function CallPhoneDialog({ phone }: CallPhoneDialogProps): ReactNode {
       hiddenTitle={false}
       onPressed={() => {
         // The dialler's answer changes nothing here; the dialog closes either way.
-        void Promise.resolve(urlLauncher().launch(`tel:${phone}`)).catch(() => undefined);
+        void urlLauncher()
+          .launch(`tel:${phone}`)
+          .catch(() => false);
         route?.close();
       }}
     >

@@ -118,6 +118,16 @@ export function LoadAssetImage({
       ? name
       : (assetUrl(name, format) ?? '');
   const size: CSSProperties = { width: px(width), height: px(height) };
+  if (src === '') {
+    // A stored photo still being read, or a name no picture carries.
+    return (
+      <span
+        className="load-asset-image"
+        data-image={name}
+        style={{ ...size, display: 'inline-block', flex: 'none' }}
+      />
+    );
+  }
   if (color !== undefined) {
     const mask = `url("${src}")`;
     return (
@@ -140,16 +150,6 @@ export function LoadAssetImage({
           maskPosition: 'center',
           WebkitMaskPosition: 'center',
         }}
-      />
-    );
-  }
-  if (src === '') {
-    // A stored photo still being read, or a name no picture carries.
-    return (
-      <span
-        className="load-asset-image"
-        data-image={name}
-        style={{ ...size, display: 'inline-block', flex: 'none' }}
       />
     );
   }

@@ -1,4 +1,4 @@
-import './dialogs.css';
+import './progress_dialog.css';
 
 export interface ProgressDialogProps {
   hintText: string;

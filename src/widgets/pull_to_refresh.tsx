@@ -195,7 +195,8 @@ function Spinner({ size }: { size: number }) {
 /** A grey drop under a white renew icon; its tail stretches as the list is pulled. */
 function WaterDrop({ offset }: { offset: number }) {
   const r = 15;
-  const stretch = Math.max(0, Math.min(offset, MAX_OVERSCROLL) - 30);
+  // The drop fills the pulled gap but for a small margin.
+  const stretch = Math.max(0, Math.min(offset, MAX_OVERSCROLL) - 10 - 2 * r);
   const tail = r * (1 - stretch / (MAX_OVERSCROLL * 1.6));
   const h = 2 * r + stretch;
   return (
@@ -228,6 +229,8 @@ export interface PulltoRefreshProps<T> {
 /**
  * A list that refreshes when pulled down past its top and loads the next page when its end
  * is reached; with no rows it shows the state layout, still pullable to retry.
+ * It scrolls by itself, so it needs a bounded height: put it in a column flex box whose own
+ * height is fixed (a page root of `height: 100%; display: flex; flex-direction: column`).
  */
 export function PulltoRefresh<T>({
   itemBuilder,
@@ -298,7 +301,12 @@ export function PulltoRefresh<T>({
   const onScroll = (): void => {
     const scroller = scrollRef.current;
     const list = listRef.current;
-    if (!scroller || !list || !filled) return;
+    if (!scroller || !list) return;
+    if (!filled) {
+      // Rows can grow after they were measured (pictures arriving): a list that scrolls is full.
+      if (hasRows && list.offsetHeight > scroller.clientHeight) setFilled(true);
+      return;
+    }
     const bottom = scroller.scrollTop + scroller.clientHeight;
     if (bottom >= list.offsetHeight + 1) startLoading();
     else loadArmed.current = true;
@@ -391,6 +399,8 @@ export function PulltoRefresh<T>({
     header === RefreshStatus.failed;
   const offset = dragging ? drag : held ? HEADER_HEIGHT : 0;
   const headerTop = Math.min(offset, HEADER_HEIGHT) - HEADER_HEIGHT;
+  const pulling = dragging && !held;
+  const headerHeight = pulling ? Math.max(offset, HEADER_HEIGHT) : HEADER_HEIGHT;
 
   return (
     <div
@@ -402,9 +412,9 @@ export function PulltoRefresh<T>({
       onScroll={onScroll}
     >
       <div
-        className={`ptr-header${dragging ? '' : ' ptr-animated'}`}
+        className={`ptr-header${dragging ? '' : ' ptr-animated'}${pulling ? ' ptr-header--pulling' : ''}`}
         data-key="refreshHeader"
-        style={{ height: HEADER_HEIGHT, transform: `translateY(${headerTop}px)` }}
+        style={{ height: headerHeight, transform: `translateY(${headerTop}px)` }}
       >
         {header === RefreshStatus.refreshing ? (
           <Spinner size={25} />

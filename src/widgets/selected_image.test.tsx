@@ -1,7 +1,10 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Constant } from '../common/common';
+import { Themes } from '../common/themes';
 import { FakeImagePicker, ImageSource, setImagePicker } from '../platform/image_picker';
+import { FakePreferences, setPreferences } from '../platform/preferences';
+import { themeProvider } from '../provider/theme_provider';
 import { SelectedImage, type SelectedImageProps } from './selected_image';
 import { mountNavigator } from './test_support';
 
@@ -47,6 +50,25 @@ describe('SelectedImage shows', () => {
     expect(picker.liveUrls.size).toBe(1);
     cleanup();
     expect(picker.liveUrls.size).toBe(0);
+  });
+});
+
+describe('SelectedImage in the dark theme', () => {
+  beforeEach(async () => {
+    setPreferences(new FakePreferences({}, { loaded: true }));
+    await themeProvider.setTheme(Themes.DARK);
+  });
+  afterEach(() => {
+    setPreferences(null);
+  });
+
+  it.each<[string, SelectedImageProps, string | null]>([
+    ['draws a server picture as a flat grey shape', { imageUrl: '/files/a.jpg' }, '#4D4D4D'],
+    ['draws the placeholder as a flat grey shape', { editable: true }, '#4D4D4D'],
+    ['never tints a picked photo', { file: photo }, null],
+  ])('%s', (_, props, tint) => {
+    show(props);
+    expect(picture()!.parentElement!.getAttribute('data-tint')).toBe(tint);
   });
 });
 

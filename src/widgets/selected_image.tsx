@@ -1,8 +1,8 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { ImageSource, imagePicker } from '../platform/image_picker';
-import { Constant } from '../common/common';
 import { requireNavigator, type DialogHandle } from '../routers/navigator';
-import { assetUrl, imageAddress } from './load_image';
+import { Images } from '../res/resources';
+import { ThemeUtils, useIsDark } from '../util/theme_utils';
 import './selected_image.css';
 
 export interface SelectedImageProps {
@@ -105,6 +105,25 @@ function useFileUrl(file: File | null | undefined): string | null {
   return url;
 }
 
+/**
+ * The flat tint: a photo is opaque, so its shape is the circle; a placeholder keeps its outline
+ * through a mask of itself (an asset of our own origin, so the mask loads).
+ */
+function tintStyle(
+  tint: string | undefined,
+  src: string,
+  masked: boolean,
+): CSSProperties | undefined {
+  if (tint === undefined) return undefined;
+  const style: CSSProperties = { background: tint };
+  if (masked) {
+    const mask = `url("${src.replace(/"/g, '%22')}") center / cover no-repeat`;
+    style.mask = mask;
+    style.WebkitMask = mask;
+  }
+  return style;
+}
+
 /** A round picture tile through which a person picks a photo from the gallery or the camera. */
 export function SelectedImage({
   size = 80,
@@ -116,21 +135,23 @@ export function SelectedImage({
   editable = false,
 }: SelectedImageProps): ReactNode {
   const fileUrl = useFileUrl(file);
+  const dark = useIsDark();
   const hasUrl = imageUrl != null && imageUrl !== '';
   let src: string;
-  let source: 'network' | 'file' | 'asset';
   let asset: string | undefined;
   if (hasUrl) {
-    src = imageAddress(imageUrl, Constant.baseUrl) ?? '';
-    source = 'network';
+    const provider = Images.getImageProvider(imageUrl);
+    src = provider.kind === 'network' ? provider.url : (provider.url ?? '');
   } else if (file) {
     src = fileUrl ?? '';
-    source = 'file';
   } else {
     asset = editable ? 'icon/ic_add' : 'icon/ic_none_placehold';
-    src = assetUrl(asset) ?? '';
-    source = 'asset';
+    src = Images.getAssetImage(asset).url ?? '';
   }
+  // In the dark theme a server picture or a placeholder is drawn as a flat shape of this colour;
+  // a picked photo never is.
+  const tint = file && !hasUrl ? undefined : ThemeUtils.getDarkColor('#4D4D4D', dark);
+  const source = hasUrl ? 'network' : file ? 'file' : 'asset';
 
   const onTileTap = () => {
     if (hasUrl) onImageTap?.();
@@ -155,11 +176,8 @@ export function SelectedImage({
           <span
             className="selected-image__picture"
             data-image={asset}
-            // Only pictures that are not a picked photo take the dark theme's flat tint.
-            data-tint={source === 'asset' ? 'shape' : source === 'network' ? 'flat' : 'none'}
-            style={
-              { '--selected-image-src': `url("${src.replace(/"/g, '%22')}")` } as CSSProperties
-            }
+            data-tint={tint ?? undefined}
+            style={tintStyle(tint, src, source === 'asset')}
           >
             <img src={src} alt="" draggable={false} />
           </span>

@@ -138,9 +138,14 @@ export class MainPageState extends BasePageState<object, MainPagePresenter> {
     return new MainPagePresenter();
   }
 
+  constructor(props: object) {
+    super(props);
+    // The tab pages exist before the first render, which mounting follows.
+    this.initData();
+  }
+
   override initState(): void {
     super.initState();
-    this.initData();
     void this.checkNewVersion();
     afterFirstFrame(() => {
       // A failure is the log's error record; tab requests are then not heard.
@@ -154,10 +159,11 @@ export class MainPageState extends BasePageState<object, MainPagePresenter> {
   }
 
   private async afterFirstFrame(): Promise<void> {
+    if (this.disposed) return;
     await wechat().registerWxApi(wechatRegistration());
     const installed = await wechat().isWeChatInstalled();
     TrackerLog.log.info(`微信安装结果:=${String(installed)}`);
-    if (this.disposed) return;
+    if (this.getContext() === null) return; // closed meanwhile
     this.jumpSubscription = eventBus.on(JumpTabEvent, (event) => {
       this.jumpEvent(event.index);
     });

@@ -13,8 +13,8 @@ import {
   TransformWrapper,
   type ReactZoomPanPinchContentRef,
 } from 'react-zoom-pan-pinch';
-import { Constant } from '../../common/common';
 import type { ImageEntity } from '../../entity/upload/image_entity';
+import { serverImageUrl } from '../../res/resources';
 import { CustomAppBar } from '../app_bar';
 import './photo_gallery_page.css';
 
@@ -23,7 +23,7 @@ export function galleryImageUrl(path: string | null): string {
   const p = path ?? '';
   if (p.includes('http')) return p;
   // The base address ends with "/": a server path's own leading "/" would double it.
-  return Constant.baseUrl + p.replace(/^\//, '');
+  return serverImageUrl(p);
 }
 
 /** The page to open at: the first entry with `path`, else `index` kept inside the list. */
@@ -101,13 +101,15 @@ interface GallerySwiperProps {
 }
 
 function GallerySwiper({ list, initialIndex, onPageChanged }: GallerySwiperProps): ReactNode {
-  // While a picture is zoomed in, a drag pans the picture instead of turning the page.
-  const [zoomed, setZoomed] = useState(false);
+  // While a picture is zoomed in, a drag pans the picture instead of turning the page. Read
+  // through a ref: changing the carousel's options would re-create it at its first page.
+  const zoomed = useRef(false);
+  const watchDrag = useCallback(() => !zoomed.current, []);
   const [viewportRef, embla] = useEmblaCarousel({
     startIndex: initialIndex,
     loop: false,
     containScroll: false,
-    watchDrag: !zoomed,
+    watchDrag,
   });
   const changed = useRef(onPageChanged);
   useEffect(() => {
@@ -126,7 +128,7 @@ function GallerySwiper({ list, initialIndex, onPageChanged }: GallerySwiperProps
   }, [embla]);
 
   const onScale = useCallback((scale: number) => {
-    setZoomed(scale > 1.01);
+    zoomed.current = scale > 1.01;
   }, []);
 
   return (

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Constant } from '../../common/common';
 import { documents } from '../../platform/documents';
+import { NavigatorUtils } from '../../routers/fluro_navigator';
 import { requireNavigator, useRoute, type DialogHandle } from '../../routers/navigator';
 import { Toast } from '../../util/toast';
 import { LoadImage } from '../load_image';
@@ -87,7 +88,7 @@ export function SignDialog({
     } catch {
       return; // the dialog stays open and nothing is written
     }
-    route?.close();
+    if (route) NavigatorUtils.goBack(route);
     try {
       await documents().writeFile(path, bytes);
     } catch {

@@ -60,7 +60,7 @@ const layer = () => document.querySelector('[data-key="video-fullscreen"]');
 describe('the full-screen layer', () => {
   it('shows the same picture above the page and gives it back when it closes', async () => {
     const { video, controller } = await mountPlayer({ allowedScreenSleep: false });
-    const embedded = video.hosts[0];
+    const embedded = video.hosts.current;
     await settle(() => {
       controller.enterFullScreen();
     });

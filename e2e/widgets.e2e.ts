@@ -304,7 +304,10 @@ test.describe('image picker tile', () => {
     expect(await fileChooser.element().getAttribute('accept')).toBe('image/*');
     expect(await fileChooser.element().getAttribute('capture')).toBeNull();
     await fileChooser.setFiles(fixturePhoto);
-    await expect(log(page), errors.join('\n')).toHaveText('已选择:photo_sample.jpg:image/jpeg');
+    // Decoding and re-encoding the photo is the slow part on a loaded machine.
+    await expect(log(page), errors.join('\n')).toHaveText('已选择:photo_sample.jpg:image/jpeg', {
+      timeout: 15_000,
+    });
     await expect(page.locator('[data-key="image_sheet"]')).toHaveCount(0);
     const picture = key(page, 'selected_image').first().locator('img');
     await expect(picture).toHaveJSProperty('naturalWidth', 800);

@@ -552,7 +552,7 @@ export type DecodeReply =
 /** Replies shorter than this cross in one message. */
 export const SPLIT_ABOVE_CHARS = 128 * 1024;
 /** About this much of the reply's text goes into one part. */
-const PART_CHARS = 48 * 1024;
+const PART_CHARS = 32 * 1024;
 const LONG_LIST = 16;
 const SEARCH_DEPTH = 32;
 

@@ -8,7 +8,7 @@ import { nativeVersion } from '../platform/native_version';
 import { urlLauncher } from '../platform/url_launcher';
 
 /** The app's page in the app store; empty when the build names none. */
-export const appStoreUrl: string = (import.meta.env.VITE_APP_STORE_URL as string | undefined) ?? '';
+export const appStoreUrl: string = import.meta.env.VITE_APP_STORE_URL ?? '';
 
 /** How long a package's download address stays valid after the browser was handed it. */
 const DOWNLOAD_URL_LIFETIME_MS = 60_000;

@@ -41,10 +41,18 @@ const MARKER_SCRIPT = `
       if (!(e.identifier in window.__paints)) window.__paints[e.identifier] = t;
     }
   }).observe({ type: 'element', buffered: true });
+  // Where element timing reports nothing, the frame after the element's insertion stands in.
+  window.__framed = {};
   const mark = () => {
     for (const [selector, name] of watched) {
       for (const el of document.querySelectorAll(selector)) {
-        if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', name);
+        if (el.hasAttribute('elementtiming')) continue;
+        el.setAttribute('elementtiming', name);
+        requestAnimationFrame(() => {
+          requestAnimationFrame(() => {
+            if (!(name in window.__framed)) window.__framed[name] = performance.now();
+          });
+        });
       }
     }
   };
@@ -83,7 +91,14 @@ async function throttledPage(browser: Browser, seed?: (page: Page) => Promise<vo
 
 async function paintOf(page: Page, name: keyof Paints, timeoutMs: number): Promise<number> {
   const handle = await page.waitForFunction(
-    (key) => (window as unknown as { __paints: Paints }).__paints[key],
+    (key) => {
+      const w = window as unknown as { __paints: Paints; __framed: Paints };
+      const painted = w.__paints[key];
+      if (painted !== undefined) return painted;
+      const framed = w.__framed[key];
+      // Give element timing a second to report before taking the frame time.
+      return framed !== undefined && performance.now() - framed > 1000 ? framed : undefined;
+    },
     name,
     { timeout: timeoutMs, polling: 50 },
   );

@@ -324,6 +324,8 @@ test.describe('image picker tile', () => {
     expect(await fileChooser.element().getAttribute('capture')).toBe('environment');
     await fileChooser.setFiles([]);
     await expect(log(page)).toHaveText('未选择');
+    // The first sheet fades out before the tile can open the next one.
+    await expect(page.locator('[data-key="image_sheet"]')).toHaveCount(0);
     await tile(page).tap();
     await page.getByText('取消', { exact: true }).tap();
     await expect(log(page)).toHaveText('未选择，未选择');

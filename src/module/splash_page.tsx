@@ -27,7 +27,10 @@ export function restoreUser(): UserItemEntity | null {
     if (!isJsonObject(json)) throw new TypeError('userdata is not an object');
     return UserItemEntity.fromJson(json);
   } catch {
-    void preferences().remove('userdata'); // best effort: a failed removal retries next start
+    // Best effort: a removal that fails is tried again at the next start.
+    preferences()
+      .remove('userdata')
+      .catch(() => undefined);
     return null;
   }
 }
@@ -83,7 +86,11 @@ class SplashPageState extends Component<object, SplashState> {
   }
 
   private async start(): Promise<void> {
-    await preferences().load();
+    try {
+      await preferences().load();
+    } catch {
+      // Storage the browser refuses: this run goes on with the defaults.
+    }
     if (this.disposed) return;
     themeProvider.syncTheme();
     if (preferences().getBool('keyGuide', true)) {
@@ -103,7 +110,10 @@ class SplashPageState extends Component<object, SplashState> {
       Application.userEntity = restoreUser();
       void TrackerLog.log.getDeviceInfo();
       if (preferences().getBool('keyGuide', true)) {
-        void preferences().setBool('keyGuide', false);
+        // Should the store refuse it, the guide shows again next time: no harm.
+        preferences()
+          .setBool('keyGuide', false)
+          .catch(() => undefined);
         this._initGuide();
       } else {
         this._goMain();
@@ -145,19 +155,26 @@ function Guide({
 }): ReactNode {
   const viewport = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);
+  // Without the carousel nobody can swipe: then any page goes on.
+  const [unswipable, setUnswipable] = useState(false);
   const api = useRef<EmblaCarouselType | null>(null);
 
   useEffect(() => {
     let cancelled = false;
-    void loadCarousel().then(({ default: EmblaCarousel }) => {
-      const node = viewport.current;
-      if (cancelled || node === null) return;
-      const embla = EmblaCarousel(node, { loop: false });
-      embla.on('select', () => {
-        setCurrent(embla.selectedScrollSnap());
-      });
-      api.current = embla;
-    });
+    loadCarousel().then(
+      ({ default: EmblaCarousel }) => {
+        const node = viewport.current;
+        if (cancelled || node === null) return;
+        const embla = EmblaCarousel(node, { loop: false });
+        embla.on('select', () => {
+          setCurrent(embla.selectedScrollSnap());
+        });
+        api.current = embla;
+      },
+      () => {
+        if (!cancelled) setUnswipable(true);
+      },
+    );
     return () => {
       cancelled = true;
       api.current?.destroy();
@@ -176,7 +193,7 @@ function Guide({
               data-key={name}
               onClick={() => {
                 // The carousel swallows the click that ends a drag.
-                if (index === pictures.length - 1) onLastPageTap();
+                if (index === pictures.length - 1 || unswipable) onLastPageTap();
               }}
             >
               <LoadAssetImage image={name} fit="cover" />

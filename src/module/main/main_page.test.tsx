@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, JumpTabEvent } from '../../common/event_bus';
 import { FakeAppInfo, setAppInfo } from '../../platform/app_info';
-import { setPlatformForTest, type Platform } from '../../platform/os';
+import { setPlatformForTest, setSystemDarkModeForTest, type Platform } from '../../platform/os';
 import { FakeWechat, setWechat } from '../../platform/wechat';
 import type { NavigatorController } from '../../routers/navigator';
 import { api, fixtureText, installMsw, server } from '../../test/msw';
@@ -53,7 +53,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Toast.cancelToast();
+  act(() => {
+    Toast.cancelToast();
+  });
   cleanup();
   setWechat(null);
   setAppInfo(null);
@@ -88,6 +90,11 @@ describe('tabs', () => {
     await settle();
     expect(selectedTab()).toBe('培训');
     expect(shownPage()).toBe('main_tab_1');
+
+    // A tab that does not exist changes nothing.
+    eventBus.fire(new JumpTabEvent(3));
+    await settle();
+    expect(shownPage()).toBe('main_tab_1');
   });
 
   it('hears no tab requests when the WeChat registration fails, and lets go of them when closed', async () => {
@@ -109,6 +116,40 @@ describe('tabs', () => {
   });
 });
 
+describe('bar tints', () => {
+  const tints = () =>
+    [...document.querySelectorAll('[role="tab"]')].map((tab) => {
+      const icon = tab.querySelector<HTMLElement>('[data-image]');
+      const label = tab.querySelector<HTMLElement>('.main-bar-label');
+      const tint = icon?.style.backgroundColor ?? '';
+      return [tint === '' ? 'own colours' : tint, label?.style.color];
+    });
+
+  it('follows the system into the dark: inactive icons keep their own colours', async () => {
+    answerCheck('null');
+    await open();
+    expect(tints()).toEqual([
+      ['rgb(70, 136, 250)', 'rgb(70, 136, 250)'],
+      ['rgb(191, 191, 191)', 'rgb(191, 191, 191)'],
+      ['rgb(191, 191, 191)', 'rgb(191, 191, 191)'],
+    ]);
+    act(() => {
+      setSystemDarkModeForTest(true);
+    });
+    try {
+      expect(tints()).toEqual([
+        ['rgb(63, 122, 224)', 'rgb(63, 122, 224)'],
+        ['own colours', 'rgb(77, 77, 77)'],
+        ['own colours', 'rgb(77, 77, 77)'],
+      ]);
+    } finally {
+      act(() => {
+        setSystemDarkModeForTest(null);
+      });
+    }
+  });
+});
+
 describe('back key', () => {
   it.each([
     [2500, true],
@@ -121,11 +162,19 @@ describe('back key', () => {
     const page = nav.top;
     if (!page) throw new Error('no page');
 
-    expect(await nav.guardsAllow(page)).toBe(false);
+    const press = async (): Promise<boolean> => {
+      let allowed = false;
+      await act(async () => {
+        allowed = await nav.guardsAllow(page);
+      });
+      return allowed;
+    };
+
+    expect(await press()).toBe(false);
     expect(screen.getByText('再次点击退出应用')).toBeInTheDocument();
 
     vi.setSystemTime(new Date(Date.parse('2026-12-21T09:00:00.000Z') + after));
-    expect(await nav.guardsAllow(page)).toBe(leaves);
+    expect(await press()).toBe(leaves);
     expect(nav.routes).toHaveLength(1);
   });
 });

@@ -209,6 +209,8 @@ export class MainPageState extends BasePageState<object, MainPagePresenter> {
   }
 
   jumpEvent(index: number): void {
+    // A request for a tab that does not exist would leave the pager blank.
+    if (!Number.isInteger(index) || index < 0 || index >= this.pageList.length) return;
     this.provider.value = index;
     this.pageController.page = index;
   }

@@ -98,6 +98,35 @@ describe('the stack navigator', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it('the newest guard of a route answers the back key first', async () => {
+    const asked: string[] = [];
+    function Inner() {
+      useBackGuard(() => {
+        asked.push('inner');
+        return false;
+      });
+      return null;
+    }
+    act(() => {
+      router.define('/nested', () => (
+        <>
+          <Page
+            label="outer"
+            guard={() => {
+              asked.push('outer');
+              return true;
+            }}
+          />
+          <Inner />
+        </>
+      ));
+      NavigatorUtils.push('/nested');
+    });
+    await backKey();
+    expect(asked).toEqual(['inner']);
+    expect(names()).toEqual(['/', '/nested']);
+  });
+
   it('a dialog closes by its own handle only, wherever it stands', () => {
     const handles: ReturnType<typeof showTransparentDialog>[] = [];
     act(() => {

@@ -341,7 +341,9 @@ export class NavigatorController {
   async guardsAllow(route: RouteHandle): Promise<boolean> {
     const entry = this.entries.find((e) => e === route);
     if (!entry) return false;
-    for (const guard of [...entry.guards]) {
+    // Newest first: a guard added by something shown over the page (a full-screen player)
+    // answers the back key before the page's own guard.
+    for (const guard of [...entry.guards].reverse()) {
       if (!(await guard())) return false;
     }
     return true;

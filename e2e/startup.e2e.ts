@@ -69,14 +69,21 @@ test.describe('first run', () => {
   test('a later start with the same storage goes straight to the main page', async ({
     browser,
   }) => {
-    const first = await browser.newContext();
+    const phone = {
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    };
+    const first = await browser.newContext(phone);
     const page = await first.newPage();
     await page.goto(appUrl('/'));
     await expect(page.locator('[data-key="swiper"]')).toBeVisible({ timeout: 10_000 });
     const storage = await first.storageState();
     await first.close();
 
-    const second = await browser.newContext({ storageState: storage });
+    const second = await browser.newContext({ ...phone, storageState: storage });
     const again = await second.newPage();
     await again.goto(appUrl('/'));
     await expect(again.locator('[data-key="start_page"]')).toBeVisible();
@@ -123,9 +130,7 @@ test('back on the main page asks once, stays, and a second back leaves the app',
   await expect(page.locator('[data-key="首页"]')).toBeVisible({ timeout: 10_000 });
 
   await page.goBack();
-  const toast = page.getByText('再次点击退出应用');
-  await expect(toast).toHaveCount(1);
-  await shot(page, 'startup-exit-toast');
+  await expect(page.getByText('再次点击退出应用')).toHaveCount(1);
   await expect(page.locator('[data-key="首页"]')).toBeVisible();
   await expect(page.locator('[data-key="splash_page"]')).toHaveCount(0);
   expect(page.url()).toBe(appUrl('/'));

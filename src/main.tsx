@@ -32,7 +32,7 @@ export async function _upload(file: File): Promise<boolean> {
       import('./net/base_entity'),
     ]);
     const form = new FormData();
-    // The back end knows the part by the name "log", whatever the file is called here.
+    // The part is named "log", as the back end has always received it.
     form.append('file', new File([file], 'log', { type: file.type }));
     let uploaded = false;
     await DioUtils.instance.requestNetwork<string>(Method.post, {

@@ -51,7 +51,9 @@ beforeEach(() => {
 
 afterEach(async () => {
   // The toast host is app-wide: no test may see the last one's toast.
-  Toast.cancelToast();
+  act(() => {
+    Toast.cancelToast();
+  });
   await until(() => document.querySelector('[data-key="toast"]') === null);
   cleanup();
   setDocuments(null);

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useNotifier } from '../../provider/change_notifier';
 import { AndroidVideoProgressBar } from './android_progress_bar';
 import { Icon } from './icons';
@@ -26,49 +26,19 @@ export function AndroidControls({
   const playerController = useNotifier(useVideoViewController());
   const video = playerController.videoPlayerController;
   const [barDragging, setBarDragging] = useState(false);
-  const volumeBeforeMute = useRef<number | null>(null);
   const {
     lastValue,
     controlsHidden: hidden,
     setControlsHidden,
     timers: t,
+    togglePlay,
+    expandCollapse: onExpandCollapse,
+    toggleMute: onMute,
   } = useControlTimers(playerController, video);
 
   const playPause = (): void => {
-    const finished = lastValue?.duration != null && lastValue.position >= lastValue.duration;
-    if (video.value.isPlaying) {
-      setControlsHidden(false);
-      t.cancelAutoHide();
-      void video.pause();
-    } else {
-      t.cancelAndRestartTimer();
-      if (!video.value.isInitialized) {
-        video.initialize().then(
-          () => video.play(),
-          () => undefined, // the value now carries the error; the error icon shows it
-        );
-      } else {
-        if (finished) void video.seekTo(0);
-        void video.play();
-      }
-    }
+    togglePlay();
     video.notifyListeners();
-  };
-
-  const onExpandCollapse = (): void => {
-    setControlsHidden(true);
-    playerController.toggleFullScreen();
-    t.startAfterToggleTimer();
-  };
-
-  const onMute = (): void => {
-    t.cancelAndRestartTimer();
-    if (lastValue?.volume === 0) {
-      void video.setVolume(volumeBeforeMute.current ?? 0.5);
-    } else {
-      volumeBeforeMute.current = video.value.volume;
-      void video.setVolume(0);
-    }
   };
 
   const onHitArea = (): void => {

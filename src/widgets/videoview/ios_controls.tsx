@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { type PointerEvent as ReactPointerEvent } from 'react';
 import { useNotifier } from '../../provider/change_notifier';
 import { screenOrientation } from '../../platform/screen_orientation';
 import { Icon } from './icons';
@@ -27,12 +27,14 @@ export function IosControls({
 }: ControlsProps & { backgroundColor: string; iconColor: string }) {
   const playerController = useNotifier(useVideoViewController());
   const video = playerController.videoPlayerController;
-  const volumeBeforeMute = useRef<number | null>(null);
   const {
     lastValue,
     controlsHidden: hidden,
     setControlsHidden,
     timers: t,
+    togglePlay,
+    expandCollapse: onExpandCollapse,
+    toggleMute: onMute,
   } = useControlTimers(playerController, video);
 
   const landscape = screenOrientation().isLandscape;
@@ -41,23 +43,7 @@ export function IosControls({
 
   const playPause = (): void => {
     if (!canPlay()) return;
-    const finished = lastValue?.duration != null && lastValue.position >= lastValue.duration;
-    if (video.value.isPlaying) {
-      setControlsHidden(false);
-      t.cancelAutoHide();
-      void video.pause();
-    } else {
-      t.cancelAndRestartTimer();
-      if (!video.value.isInitialized) {
-        video.initialize().then(
-          () => video.play(),
-          () => undefined, // the value now carries the error; the error icon shows it
-        );
-      } else {
-        if (finished) void video.seekTo(0);
-        void video.play();
-      }
-    }
+    togglePlay();
   };
 
   // Before the video has a length there is nothing to skip within.
@@ -75,22 +61,6 @@ export function IosControls({
     void video.seekTo(
       Math.min(Math.trunc(lastValue.position + SKIP_MS), Math.trunc(lastValue.duration)),
     );
-  };
-
-  const onExpandCollapse = (): void => {
-    setControlsHidden(true);
-    playerController.toggleFullScreen();
-    t.startAfterToggleTimer();
-  };
-
-  const onMute = (): void => {
-    t.cancelAndRestartTimer();
-    if (lastValue?.volume === 0) {
-      void video.setVolume(volumeBeforeMute.current ?? 0.5);
-    } else {
-      volumeBeforeMute.current = video.value.volume;
-      void video.setVolume(0);
-    }
   };
 
   const onHitArea = (): void => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { VideoPlayerController, VideoPlayerValue } from '../../platform/video_player';
 import type { VideoViewController } from './video_view_controller';
 
@@ -72,7 +72,8 @@ export class ControlTimers {
 
 /**
  * The state both overlays share: the video's value as last seen, whether the controls are
- * hidden, and the timers, all re-initialised when the player moves to another video.
+ * hidden, and the timers, all re-initialised when the player moves to another video; and the
+ * actions that both overlays' buttons take alike.
  */
 export function useControlTimers(
   playerController: VideoViewController,
@@ -96,5 +97,53 @@ export function useControlTimers(
     };
   }, [video, playerController, timers]);
 
-  return { lastValue, controlsHidden, setControlsHidden, timers };
+  const volumeBeforeMute = useRef<number | null>(null);
+
+  /** Pauses with the controls held up, or plays (from the start once the video has ended). */
+  const togglePlay = (): void => {
+    const finished = lastValue?.duration != null && lastValue.position >= lastValue.duration;
+    if (video.value.isPlaying) {
+      setControlsHidden(false);
+      timers.cancelAutoHide();
+      void video.pause();
+    } else {
+      timers.cancelAndRestartTimer();
+      if (!video.value.isInitialized) {
+        video.initialize().then(
+          () => video.play(),
+          () => undefined, // the value now carries the error; the error icon shows it
+        );
+      } else {
+        if (finished) void video.seekTo(0);
+        void video.play();
+      }
+    }
+  };
+
+  const expandCollapse = (): void => {
+    setControlsHidden(true);
+    playerController.toggleFullScreen();
+    timers.startAfterToggleTimer();
+  };
+
+  /** Mutes, or gives back the volume from before the mute. */
+  const toggleMute = (): void => {
+    timers.cancelAndRestartTimer();
+    if (lastValue?.volume === 0) {
+      void video.setVolume(volumeBeforeMute.current ?? 0.5);
+    } else {
+      volumeBeforeMute.current = video.value.volume;
+      void video.setVolume(0);
+    }
+  };
+
+  return {
+    lastValue,
+    controlsHidden,
+    setControlsHidden,
+    timers,
+    togglePlay,
+    expandCollapse,
+    toggleMute,
+  };
 }

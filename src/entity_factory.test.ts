@@ -4,6 +4,7 @@ import { decodeJson, encodeJson, type JsonObject, type JsonValue } from './net/j
 import { EntityTypeError, schemaOf, type EntityClass, type FieldKind } from './entity/kit';
 import { EntityFactory } from './entity_factory';
 import { CourseCompanyDetailEntity } from './entity/course/course_company_detail_entity';
+import { jsonValueArbitrary } from './test/json_arbitrary';
 
 interface Built {
   toJson(): JsonObject;
@@ -156,18 +157,7 @@ describe('wrong kinds anywhere fail the whole reply', () => {
 
 // Random objects shaped after a class: each key absent, null, of its kind or of any kind at
 // all, plus keys the class doesn't know.
-const anyJson: fc.Arbitrary<JsonValue> = fc.letrec<{ v: JsonValue }>((tie) => ({
-  v: fc.oneof(
-    { depthSize: 'small' },
-    fc.constant(null),
-    fc.boolean(),
-    fc.string(),
-    fc.bigInt({ min: -(2n ** 53n - 1n), max: 2n ** 53n - 1n }),
-    fc.double({ noNaN: true, noDefaultInfinity: true }),
-    fc.array(tie('v'), { maxLength: 3 }),
-    fc.dictionary(fc.string(), tie('v'), { maxKeys: 3, noNullPrototype: true }),
-  ),
-})).v;
+const anyJson = jsonValueArbitrary({ maxLength: 3 });
 
 function valueOfKind(kind: FieldKind<unknown>, depth: number): fc.Arbitrary<JsonValue> {
   // The course trees refer to themselves: stop nesting after a few levels.

@@ -15,6 +15,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json_reader';
+import { jsonValueArbitrary } from '../test/json_arbitrary';
 
 installMsw();
 
@@ -42,18 +43,7 @@ async function callbacksOf(
   return calls;
 }
 
-const jsonValue: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small' },
-    fc.constant(null),
-    fc.boolean(),
-    fc.string(),
-    fc.bigInt({ min: -(2n ** 53n - 1n), max: 2n ** 53n - 1n }),
-    fc.double({ noNaN: true, noDefaultInfinity: true }),
-    fc.array(tie('value'), { maxLength: 4 }),
-    fc.dictionary(fc.string(), tie('value'), { maxKeys: 4, noNullPrototype: true }),
-  ),
-})).value;
+const jsonValue = jsonValueArbitrary();
 
 const payloadType = fc.constantFrom<PayloadType<unknown> | undefined>(
   UserItemEntity,

@@ -11,6 +11,7 @@ import {
   type DecodeRequest,
   type JsonValue,
 } from './json_reader';
+import { jsonValueArbitrary } from '../test/json_arbitrary';
 
 describe('decodeJson', () => {
   it.each<[string, JsonValue]>([
@@ -229,16 +230,4 @@ describe('parseData on the worker', () => {
   });
 });
 
-// Random trees of the wire: integers as bigints, reals as numbers.
-const jsonValue: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small' },
-    fc.constant(null),
-    fc.boolean(),
-    fc.string({ unit: 'binary' }),
-    fc.bigInt({ min: -(2n ** 53n - 1n), max: 2n ** 53n - 1n }),
-    fc.double({ noNaN: true, noDefaultInfinity: true }),
-    fc.array(tie('value'), { maxLength: 4 }),
-    fc.dictionary(fc.string(), tie('value'), { maxKeys: 4, noNullPrototype: true }),
-  ),
-})).value;
+const jsonValue = jsonValueArbitrary({ fullUnicode: true });

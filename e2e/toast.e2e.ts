@@ -6,9 +6,10 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install();
   await page.goto(appUrl('/__test/toast'));
   await expect(page.locator('[data-key="toastFirst"]')).toBeVisible();
-  // From here on the page's time moves only when a test moves it.
+  // From here on the page's time moves only when a test moves it. The pause point leaves room
+  // for a slow machine: one in the page's past would be refused.
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 10);
+  await page.clock.pauseAt(now + 1000);
 });
 
 test('shows at the bottom centre and is gone after 2,000 ms', async ({ page }) => {

@@ -35,6 +35,7 @@ const npx = (bin) => join(root, 'node_modules', '.bin', bin);
 run('type-check', npx('tsc'), ['--noEmit', '-p', 'src']) &&
   run('type-check (node side)', npx('tsc'), ['--noEmit', '-p', '.']);
 run('lint', npx('eslint'), ['.', '--max-warnings=0']);
+run('format', npx('prettier'), ['--check', '--log-level=warn', '.']);
 
 run('unit and component tests', npx('vitest'), [
   'run',

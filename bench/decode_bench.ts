@@ -210,7 +210,9 @@ export default async function (): Promise<void> {
   for (const { cpu, inline, worker } of results) {
     const busyInline = median(inline.map((p) => p.busy));
     const busyWorker = median(worker.map((p) => p.busy));
-    const free = worst(worker) <= LONG_TASK_MS && longTasks(worker) === 0;
+    // Under throttling the probe's gaps include the throttler's own pauses, so there the
+    // browser's long-task count alone decides.
+    const free = longTasks(worker) === 0 && (cpu !== 1 || worst(worker) <= LONG_TASK_MS);
     if (cpu === 1) {
       console.log('  this machine');
       console.log(
@@ -236,8 +238,8 @@ export default async function (): Promise<void> {
       );
     }
     console.log(
-      `    worker keeps the UI thread free (no task over ${String(LONG_TASK_MS)} ms): ` +
-        (free ? 'holds' : 'does NOT hold'),
+      `    worker keeps the UI thread free (no task over ${String(LONG_TASK_MS)} ms` +
+        `${cpu === 1 ? '' : ', by the long-task count'}): ${free ? 'holds' : 'does NOT hold'}`,
     );
   }
   const reader = speeds.reader ?? NaN;

@@ -387,6 +387,16 @@ test.describe('bars, buttons and dialogs', () => {
     await shotBothThemes(page, 'widgets-search');
   });
 
+  test('search bars ask for dark status-bar icons on light, light ones on dark', async ({
+    page,
+  }) => {
+    await open(page, '/__test/widgets/search');
+    const bars = [key(page, 'search_bar').first(), key(page, 'search_bar_button').first()];
+    for (const bar of bars) await expect(bar).toHaveAttribute('data-status-bar', 'dark');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    for (const bar of bars) await expect(bar).toHaveAttribute('data-status-bar', 'light');
+  });
+
   test('buttons and rows run only their own actions', async ({ page }) => {
     await open(page, '/__test/widgets/buttons');
     await page.getByText('登录', { exact: true }).tap();

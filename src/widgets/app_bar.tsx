@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useIsCurrentRoute, useRoute } from '../routers/navigator';
 import { useIsDark } from '../util/theme_utils';
 import { LoadAssetImage } from './load_image';
@@ -68,6 +68,28 @@ function useStatusBarStyle(ref: RefObject<HTMLElement | null>): 'light' | 'dark'
     };
   }, [current, dark, ref]);
   return style;
+}
+
+/**
+ * A top area of another kind (the search bars) that declares the status-bar style for its
+ * background the same way the app bar does.
+ */
+export function StatusBarArea({
+  className,
+  dataKey,
+  children,
+}: {
+  className: string;
+  dataKey: string;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const statusBar = useStatusBarStyle(ref);
+  return (
+    <div ref={ref} className={className} data-key={dataKey} data-status-bar={statusBar}>
+      {children}
+    </div>
+  );
 }
 
 /** The top bar of nearly every page. */

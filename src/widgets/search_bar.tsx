@@ -1,5 +1,6 @@
 import { Component, type ChangeEvent, type ReactNode } from 'react';
 import { RouteContext, type RouteHandle } from '../routers/navigator';
+import { StatusBarArea } from './app_bar';
 import { LoadAssetImage } from './load_image';
 import './search_bar.css';
 
@@ -58,7 +59,7 @@ export class SearchBar extends Component<SearchBarProps, SearchBarState> {
     } = this.props;
     const { text } = this.state;
     return (
-      <div className="search-bar" data-key="search_bar">
+      <StatusBarArea className="search-bar" dataKey="search_bar">
         {isBack ? (
           <button
             type="button"
@@ -126,7 +127,7 @@ export class SearchBar extends Component<SearchBarProps, SearchBarState> {
           搜索
         </button>
         <span className="search-bar__gap16" />
-      </div>
+      </StatusBarArea>
     );
   }
 }

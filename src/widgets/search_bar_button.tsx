@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { StatusBarArea } from './app_bar';
 import { LoadAssetImage } from './load_image';
 import './search_bar.css';
 
@@ -13,7 +14,7 @@ export interface SearchBarButtonProps {
 /** Looks like a search field but only opens the real search page when tapped. */
 export function SearchBarButton({ hintText = '', onPressed }: SearchBarButtonProps): ReactNode {
   return (
-    <div className="search-bar search-bar--button" data-key="search_bar_button">
+    <StatusBarArea className="search-bar search-bar--button" dataKey="search_bar_button">
       <span className="search-bar__gap16" />
       <button
         type="button"
@@ -33,6 +34,6 @@ export function SearchBarButton({ hintText = '', onPressed }: SearchBarButtonPro
         <span className="search-bar__hint">{hintText}</span>
       </button>
       <span className="search-bar__gap16" />
-    </div>
+    </StatusBarArea>
   );
 }

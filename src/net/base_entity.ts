@@ -36,12 +36,12 @@ function isResultKind(type: PayloadType<unknown> | undefined): type is ResultKin
   return type !== undefined && 'resultKind' in type;
 }
 
-/** The text form of a JSON value: strings unchanged, integers as digits, objects as maps. */
+/**
+ * The text form of a JSON value: strings unchanged, integers as digits, reals with their
+ * fraction ("12.0"), objects as maps.
+ */
 export function valueText(value: JsonValue): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  if (typeof value === 'bigint') return value.toString();
-  return mapText(value);
+  return typeof value === 'string' ? value : mapText(value);
 }
 
 function generate<T>(type: PayloadType<T> | undefined, json: JsonValue): T | null {

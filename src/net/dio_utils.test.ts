@@ -75,7 +75,9 @@ describe('the address', () => {
         'api/course/list?title=%E5%8F%91%E5%8A%A8%E6%9C%BA%20%E7%BB%B4%E4%BF%AE%26%E4%BF%9D%E5%85%BB',
       ),
     ],
-    ['http://other.test//api//x', undefined, 'http://other.test/api/x'],
+    // An absolute address is used as it is.
+    ['http://other.test//api//x', undefined, 'http://other.test//api//x'],
+    ['http://other.test/api/x', { a: 1 }, 'http://other.test/api/x?a=1'],
   ])('%s with the query %j goes to %s', async (path, query, expected) => {
     let seen = '';
     server.use(
@@ -289,6 +291,22 @@ describe('the reply', () => {
       ResultType.text,
       false,
       [['onSuccess', '12']],
+    ],
+    [
+      'a real asked as text keeps its fraction',
+      200,
+      '{"code":0,"data":12.0}',
+      ResultType.text,
+      false,
+      [['onSuccess', '12.0']],
+    ],
+    [
+      'a boolean asked as text',
+      200,
+      '{"code":0,"data":true}',
+      ResultType.text,
+      false,
+      [['onSuccess', 'true']],
     ],
     [
       'a null asked as text',

@@ -131,9 +131,18 @@ function clientDefaults(): CreateAxiosDefaults {
   };
 }
 
-/** Base address plus path; every doubled "/" after the scheme's "://" collapses to one. */
+/**
+ * Base address plus path; every doubled "/" after the scheme's "://" collapses to one. An
+ * http(s) address is kept as it is.
+ */
 export function requestUrl(base: string, path: string, query?: QueryMap): string {
-  const joined = /^https?:/i.test(path) ? path : base + path;
+  const url = /^https?:/i.test(path) ? path : collapseSlashes(base + path);
+  const encoded = query === undefined ? '' : encodeQuery(query);
+  if (encoded === '') return url;
+  return url + (url.includes('?') ? '&' : '?') + encoded;
+}
+
+function collapseSlashes(joined: string): string {
   const q = joined.indexOf('?');
   const address = q < 0 ? joined : joined.slice(0, q);
   const rest = q < 0 ? '' : joined.slice(q);
@@ -142,10 +151,7 @@ export function requestUrl(base: string, path: string, query?: QueryMap): string
     scheme < 0
       ? address.replace(/\/{2,}/g, '/')
       : address.slice(0, scheme + 3) + address.slice(scheme + 3).replace(/\/{2,}/g, '/');
-  const url = collapsed + rest;
-  const encoded = query === undefined ? '' : encodeQuery(query);
-  if (encoded === '') return url;
-  return url + (url.includes('?') ? '&' : '?') + encoded;
+  return collapsed + rest;
 }
 
 function queryText(value: QueryValue): string {
@@ -220,19 +226,26 @@ function describeFile(file: File): string {
   return `File(${file.name}, ${String(file.size)} bytes, ${file.type || 'no type'})`;
 }
 
+function uploadValueText(key: string, v: UploadValue): string {
+  if (SECRET_KEYS.has(key)) return SECRET_MARK;
+  if (v === null || v === undefined) return 'null';
+  if (v instanceof File) return describeFile(v);
+  return typeof v === 'bigint' ? v.toString() : String(v);
+}
+
+/** "{key:value,...}": every entry, the last one too, ends in a comma. */
 function uploadLogText(fields: UploadFields | null): string {
   if (fields === null) return '{}';
   let text = '{';
-  for (const key of Object.keys(fields)) {
-    const v = fields[key];
-    let shown: string;
-    if (SECRET_KEYS.has(key)) shown = SECRET_MARK;
-    else if (v === null || v === undefined) shown = 'null';
-    else if (v instanceof File) shown = describeFile(v);
-    else shown = typeof v === 'bigint' ? v.toString() : String(v);
-    text += `${key}:${shown},`;
-  }
+  for (const key of Object.keys(fields)) text += `${key}:${uploadValueText(key, fields[key])},`;
   return `${text}}`;
+}
+
+/** The field map's plain text form, "{key: value, ...}"; "null" for no map. */
+function uploadMapText(fields: UploadFields | null): string {
+  if (fields === null) return 'null';
+  const entries = Object.keys(fields).map((key) => `${key}: ${uploadValueText(key, fields[key])}`);
+  return `{${entries.join(', ')}}`;
 }
 
 function isFile(value: UploadValue): value is File {
@@ -455,7 +468,7 @@ export class DioUtils {
       consoleLog(`POST:RESULT=${redactSecrets(text)}`);
     } catch (e) {
       consoleLog(`ERROR\nPOST:URL=${url}`);
-      consoleLog(`ERROR\nPOST:BODY=${params}`);
+      consoleLog(`ERROR\nPOST:BODY=${uploadMapText(fields)}`);
       consoleLog(`ERROR\nPOST:ERROR=${String(e)}`);
       return replyUnreadable<T>();
     }

@@ -131,13 +131,14 @@ describe.each<Upload>(['upload', 'wxupload'])('%s', (how) => {
   it('fails with 1001 on a 500, printing the three ERROR lines and no debug record', async () => {
     receive(path, 500, '{"code":0,"data":"x"}');
     const debug = vi.spyOn(TrackerLog.log, 'debug');
-    expect(await upload(how, api(path), { workerId: 12 })).toEqual([
+    expect(await upload(how, api(path), { workerId: 12, password: 'Pa55', note: null })).toEqual([
       ['onError', 1001, '数据解析错误'],
     ]);
     expect(debug).not.toHaveBeenCalled();
+    // The field map in its plain text form, not the comma-terminated parameter text.
     expect(consoleLines()).toEqual([
       `ERROR\nPOST:URL=${api(path)}`,
-      'ERROR\nPOST:BODY={workerId:12,}',
+      'ERROR\nPOST:BODY={workerId: 12, password: ***, note: null}',
       expect.stringMatching(/^ERROR\nPOST:ERROR=AxiosError/),
     ]);
   });
@@ -149,7 +150,7 @@ describe.each<Upload>(['upload', 'wxupload'])('%s', (how) => {
       ['onError', 1001, '数据解析错误'],
     ]);
     expect(debug).not.toHaveBeenCalled();
-    expect(consoleLines()[1]).toBe('ERROR\nPOST:BODY={}');
+    expect(consoleLines()[1]).toBe('ERROR\nPOST:BODY=null');
   });
 });
 

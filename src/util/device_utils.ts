@@ -21,6 +21,12 @@ export class DeviceUtils {
     return null;
   }
 
+  /** The system version in an Apple user agent ("CPU iPhone OS 17_0_1" gives "17.0.1"), or null. */
+  static iosSystemVersion(userAgent: string): string | null {
+    const match = /\bOS (\d+(?:_\d+)*) like Mac OS X/.exec(userAgent);
+    return match?.[1]?.replaceAll('_', '.') ?? null;
+  }
+
   /** "1080.0x2340.0": each number the shortest decimal that reads back, with ".0" when whole. */
   static screenSizeText(width: number, height: number): string {
     return `${realText(width)}x${realText(height)}`;

@@ -8,7 +8,7 @@ import { FakeAppInfo, setAppInfo } from '../platform/app_info';
 import { FakeDeviceInfo, setDeviceInfo, type DeviceFacts } from '../platform/device_info';
 import { FakeDocuments, setDocuments } from '../platform/documents';
 import { setPlatformForTest } from '../platform/os';
-import { api, fixtureText, server, installMsw } from '../test/msw';
+import { api, consoleLines, fixtureText, server, installMsw } from '../test/msw';
 import { DeviceUtils } from './device_utils';
 import { getIosRealModel, timeText, TrackerLog } from './tracker_log';
 
@@ -182,6 +182,12 @@ describe('records', () => {
       nettingStatus: null,
       params: '应用初始化成功！',
     });
+    // The device facts go to the console only.
+    expect(consoleLines()).toEqual([
+      'iOS device info:\n' +
+        'identifierForVendor: null, isPhysicalDevice: null, localizedModel: iPhone, model: Simulator, name: null, systemName: iOS, systemVersion: 17.0\n' +
+        'utsname: machine: Simulator, nodename: null, release: null, sysname: null, version: null',
+    ]);
   });
 
   it('tell the level and the event type apart', async () => {

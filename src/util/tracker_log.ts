@@ -166,6 +166,22 @@ export function getIosRealModel(machine: string | null | undefined): string {
   return 'Simulator';
 }
 
+/**
+ * The console text of an Apple device's facts. A browser knows only what its user agent
+ * says; the rest is null, and there is no machine identifier.
+ */
+function iosConsoleText(userAgent: string): string {
+  const model = getIosRealModel(null);
+  const localized = DeviceUtils.iosLocalizedModel(userAgent) ?? 'null';
+  const version = DeviceUtils.iosSystemVersion(userAgent) ?? 'null';
+  return (
+    'iOS device info:\n' +
+    `identifierForVendor: null, isPhysicalDevice: null, localizedModel: ${localized}, ` +
+    `model: ${model}, name: null, systemName: iOS, systemVersion: ${version}\n` +
+    `utsname: machine: ${model}, nodename: null, release: null, sysname: null, version: null`
+  );
+}
+
 export interface TrackerLogOptions {
   /** The app-runner; `init` runs it under the error hooks. */
   reportZone?: (() => unknown) | undefined;
@@ -398,6 +414,7 @@ export class TrackerLog {
     const platform = currentPlatform();
     try {
       const facts = await deviceInfo().facts();
+      if (platform === 'ios') consoleLog(iosConsoleText(facts.userAgent));
       const info = appInfo();
       const id = await deviceInfo().deviceId();
       const userId = loggedInUserId();

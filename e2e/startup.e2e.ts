@@ -110,7 +110,8 @@ test('a stored dark theme darkens the start page at once', async ({ page }) => {
   await expect(splash).toBeVisible();
   // Still on the start picture, long before its 3 s are up.
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark', { timeout: 1500 });
-  await expect(splash).toHaveCSS('background-color', 'rgb(24, 25, 26)');
+  // The dark canvas colour, not the page background.
+  await expect(splash).toHaveCSS('background-color', 'rgb(48, 50, 51)');
   await expect(page.locator('[data-key="start_page"]')).toBeVisible();
   await shot(page, 'startup-splash-dark');
 });

@@ -35,6 +35,8 @@ test('a logged-in record is uploaded as the multipart field "file" on the next t
 
   const [log] = await ours();
   if (!log) throw new Error('no upload');
+  // The back end has always received the part under the name "log".
+  expect(log.name).toBe('log');
   // One record a line, each the 24-key record; the splash's start-up record among them.
   const records = log.text.split('\n').map((line) => JSON.parse(line) as Record<string, unknown>);
   for (const record of records) {

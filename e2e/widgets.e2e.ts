@@ -214,6 +214,28 @@ test.describe('tab strip', () => {
     await indicatorUnder(page, 'tab_5');
     await shotBothThemes(page, 'widgets-tabs');
   });
+
+  test('the tab-bar app bar asks for light status-bar icons over its primary colour', async ({
+    page,
+  }) => {
+    await open(page, '/__test/widgets/tabs');
+    const surface = key(page, 'tab_bar_surface');
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await expect(page.locator('html')).toHaveAttribute('data-theme', scheme);
+      const primary = await page.evaluate(() => {
+        const probe = document.createElement('div');
+        probe.style.color = 'var(--primary)';
+        document.body.append(probe);
+        const colour = getComputedStyle(probe).color;
+        probe.remove();
+        return colour;
+      });
+      await expect(surface).toHaveCSS('background-color', primary);
+      await expect(surface).toHaveAttribute('data-status-bar', 'light');
+      await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', primary);
+    }
+  });
 });
 
 test.describe('photo gallery', () => {
@@ -271,6 +293,23 @@ test.describe('photo gallery', () => {
     await key(page, 'back').tap();
     await expect(key(page, 'open_gallery')).toBeVisible();
     await expect(page.locator('[data-key="photo_gallery"]')).toHaveCount(0);
+  });
+
+  test('a picture smaller than the screen is scaled up to fit it', async ({ page }) => {
+    await open(page, '/__test/widgets/gallery?list=small');
+    await key(page, 'open_gallery').tap();
+    await expect(title(page)).toHaveText('1 / 1');
+    const img = key(page, 'photo_page_0').locator('img');
+    await expect(img).toHaveJSProperty('complete', true);
+    const view = (await key(page, 'photo_gallery_pages').boundingBox())!;
+    // The asset is 120 × 120: fitted into the view it spans the whole width.
+    const drawn = await img.evaluate((el) => {
+      const i = el as HTMLImageElement;
+      const r = i.getBoundingClientRect();
+      const s = Math.min(r.width / i.naturalWidth, r.height / i.naturalHeight);
+      return getComputedStyle(i).objectFit === 'contain' ? i.naturalWidth * s : r.width;
+    });
+    expect(drawn).toBeCloseTo(view.width, 0);
   });
 
   test('opens at the picture its path names', async ({ page }) => {
@@ -405,6 +444,8 @@ test.describe('bars, buttons and dialogs', () => {
     await page.getByText('版本号').tap();
     await key(page, 'tel_icon').tap();
     await expect(key(page, 'button_taps')).toHaveText('登录，清除缓存，电话');
+    const icon = (await key(page, 'tel_icon').locator('[data-image]').boundingBox())!;
+    expect([icon.width, icon.height]).toEqual([20, 20]);
     await shotBothThemes(page, 'widgets-buttons');
   });
 

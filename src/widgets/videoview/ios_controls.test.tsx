@@ -1,5 +1,6 @@
 import { act, fireEvent } from '@testing-library/react';
 import { setPlatformForTest } from '../../platform/os';
+import { FakeScreenOrientation, setScreenOrientation } from '../../platform/screen_orientation';
 import { mountTestPlayer } from './test_player';
 
 beforeEach(() => {
@@ -9,6 +10,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   setPlatformForTest(null);
+  setScreenOrientation(null);
 });
 
 function advance(ms: number): void {
@@ -90,5 +92,26 @@ describe('IosControls', () => {
     expect(p.controls()).toBe('hidden');
     fireEvent.click(p.key('video-controls'));
     expect(p.controls()).toBe('shown');
+  });
+
+  it('sizes the bars by how the device is held, following a turn at once', async () => {
+    const orientation = new FakeScreenOrientation();
+    setScreenOrientation(orientation);
+    const p = await mountTestPlayer('ios');
+    const sizes = () =>
+      ['fullscreen', 'mute'].map((k) => {
+        const { height, paddingLeft, paddingRight } = p.key(k).style;
+        return `${height} ${paddingLeft} ${paddingRight}`;
+      });
+    expect(sizes()).toEqual(['30px 16px 16px', '30px 16px 16px']);
+    // Paused: nothing but the turn itself can bring the new sizes.
+    act(() => {
+      orientation.turn(true);
+    });
+    expect(sizes()).toEqual(['47px 24px 24px', '47px 24px 24px']);
+    act(() => {
+      orientation.turn(false);
+    });
+    expect(sizes()).toEqual(['30px 16px 16px', '30px 16px 16px']);
   });
 });

@@ -1,4 +1,4 @@
-import { type PointerEvent as ReactPointerEvent } from 'react';
+import { useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import { useNotifier } from '../../provider/change_notifier';
 import { screenOrientation } from '../../platform/screen_orientation';
 import { Icon } from './icons';
@@ -17,6 +17,10 @@ const barColors = new VideoViewProgressColors({
   bufferedColor: argb(0x3cffffff),
   backgroundColor: argb(0x14ffffff),
 });
+
+const subscribeOrientation = (onChange: () => void): (() => void) =>
+  screenOrientation().onChange(onChange);
+const readLandscape = (): boolean => screenOrientation().isLandscape;
 
 /** The iOS-style overlay: floating blurred bars, skips of 15 s and the remaining time. */
 export function IosControls({
@@ -37,7 +41,8 @@ export function IosControls({
     toggleMute: onMute,
   } = useControlTimers(playerController, video);
 
-  const landscape = screenOrientation().isLandscape;
+  // The bars follow how the device is held, also while nothing else changes.
+  const landscape = useSyncExternalStore(subscribeOrientation, readLandscape);
   const barHeight = landscape ? 47 : 30;
   const buttonInset = landscape ? 24 : 16;
 

@@ -5,6 +5,7 @@ import { FakeScreenOrientation, setScreenOrientation } from '../../platform/scre
 import { FakeVideoPlayerController } from '../../platform/video_player';
 import { FakeWakeLock, setWakeLock } from '../../platform/wake_lock';
 import { mountNavigator } from '../test_support';
+import { mountTestPlayer } from './test_player';
 import { VideoFullScreenHost } from './full_screen';
 import { VideoView } from './video_view';
 import { VideoViewController } from './video_view_controller';
@@ -162,5 +163,21 @@ describe('the full-screen layer', () => {
     });
     expect(layer()).toBeNull();
     expect(nav.top?.name).toBe('face');
+  });
+});
+
+describe.each([
+  ['android', ['play-pause', 'mute', 'fullscreen'], ['position', 'progress-bar']],
+  [
+    'ios',
+    ['play-pause', 'mute', 'fullscreen'],
+    ['skip-back', 'skip-forward', 'position', 'progress-bar', 'remaining'],
+  ],
+] as const)('a live video on the %s overlay', (platform, shown, gone) => {
+  it('reads "LIVE" in place of the times and the seek bar', async () => {
+    const p = await mountTestPlayer(platform, { isLive: true });
+    expect(p.key('bottom-bar')).toHaveTextContent('LIVE');
+    for (const k of shown) expect(p.key(k)).toBeInTheDocument();
+    for (const k of gone) expect(() => p.key(k)).toThrow();
   });
 });

@@ -36,6 +36,39 @@ function plainKeys(cls: EntityClass<unknown>): string[] {
     .map(([key]) => key);
 }
 
+/**
+ * A fixture as `toJson` writes it back: keys read but never written are left out, and so
+ * are object and list keys that stand as null (unset).
+ */
+function asWritten(cls: EntityClass<unknown>, json: JsonObject): JsonObject {
+  const out: JsonObject = {};
+  for (const [key, value] of Object.entries(json)) {
+    const kind = schemaOf(cls)[key];
+    if (!kind?.written) continue;
+    const nested = kind.of?.();
+    if (nested === undefined) out[key] = value;
+    else if (value === null) continue;
+    else if (Array.isArray(value))
+      out[key] = value.map((row) => asWritten(nested, row as JsonObject));
+    else out[key] = asWritten(nested, value as JsonObject);
+  }
+  return out;
+}
+
+/** Keys of the class, nested rows included, that its fixture leaves out. */
+function missingKeys(cls: EntityClass<unknown>, json: JsonObject, where: string): string[] {
+  return Object.entries(schemaOf(cls)).flatMap(([key, kind]) => {
+    if (!Object.hasOwn(json, key)) return [`${where}.${key}`];
+    const nested = kind.of?.();
+    const value = json[key];
+    if (nested === undefined || value === null || value === undefined) return [];
+    if (!Array.isArray(value)) return missingKeys(nested, value as JsonObject, `${where}.${key}`);
+    return value.flatMap((row, i) =>
+      missingKeys(nested, row as JsonObject, `${where}.${key}[${String(i)}]`),
+    );
+  });
+}
+
 describe('EntityFactory', () => {
   it('knows the 47 classes, in the order it compares them', () => {
     expect(names).toHaveLength(47);
@@ -51,16 +84,12 @@ describe('EntityFactory', () => {
   });
 
   it.each(names)('%s reads its fixture and writes it back unchanged', (name) => {
+    const cls = classByName.get(name)!;
     const json = decodeJson(fixture(name)) as JsonObject;
     const entity = build(name, json);
-    expect(entity).toBeInstanceOf(classByName.get(name) as unknown as new () => unknown);
-    // Keys read but never written back are the one difference.
-    const expected = { ...json };
-    if (name === 'CompanItemEntity') {
-      delete expected.effectiveDate;
-      delete expected.endDate;
-    }
-    expect(encodeJson(entity.toJson())).toBe(encodeJson(expected));
+    expect(entity).toBeInstanceOf(cls as unknown as new () => unknown);
+    expect(encodeJson(entity.toJson())).toBe(encodeJson(asWritten(cls, json)));
+    expect(missingKeys(cls, json, name)).toEqual([]);
   });
 
   it.each(names)('%s from an empty object writes its plain keys in order, all null', (name) => {

@@ -7,6 +7,7 @@ import { ImageEntity } from '../entity/upload/image_entity';
 import { DictItemEntity } from '../entity/user/dict_item_entity';
 import { WorkerPostEntity } from '../entity/user/worker_post_entity';
 import { decodeJson, type JsonObject } from '../net/json_reader';
+import { Images } from '../res/resources';
 import { CustomAppBar } from '../widgets/app_bar';
 import { CustomTabBar, TabBar, TabBarView } from '../widgets/app_tab_bar';
 import { Button } from '../widgets/button';
@@ -431,11 +432,20 @@ function galleryList(): ImageEntity[] {
   ];
 }
 
+/** One picture far smaller than the screen. */
+function smallGalleryList(): ImageEntity[] {
+  const e = new ImageEntity();
+  e.path = Images.getAssetImage('icon/ic_add').url;
+  e.type = '2';
+  e.title = '小图';
+  return [e];
+}
+
 function GalleryPage({ params }: { params: URLSearchParams }) {
   const open = () => {
     new FadeRoute(
       <PhotpGalleryPage
-        list={galleryList()}
+        list={params.get('list') === 'small' ? smallGalleryList() : galleryList()}
         index={Number(params.get('index') ?? '0')}
         path={params.get('path')}
       />,

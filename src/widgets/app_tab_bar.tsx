@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useIsCurrentRoute, useRoute } from '../routers/navigator';
+import { StatusBarArea } from './app_bar';
 import { UnderlineTabIndicator, type Rect, type TabIndicator } from './tab_myindicator';
 import './app_tab_bar.css';
 
@@ -101,18 +102,21 @@ export function CustomTabBar({
   } as CSSProperties;
   return (
     <header className="tab-app-bar" data-key="custom_tab_bar" data-primary={primary} style={style}>
-      <div className="tab-app-bar__toolbar" style={{ opacity }}>
-        {lead !== undefined && <div className="tab-app-bar__leading">{lead}</div>}
-        <div
-          className="tab-app-bar__title"
-          data-center={centerTitle === true}
-          role="heading"
-          aria-level={1}
-          style={{ marginLeft: titleSpacing, marginRight: titleSpacing }}
-        >
-          {title}
+      {/* Declares light or dark status-bar icons from the bar's own primary colour. */}
+      <StatusBarArea className="tab-app-bar__surface" dataKey="tab_bar_surface">
+        <div className="tab-app-bar__toolbar" style={{ opacity }}>
+          {lead !== undefined && <div className="tab-app-bar__leading">{lead}</div>}
+          <div
+            className="tab-app-bar__title"
+            data-center={centerTitle === true}
+            role="heading"
+            aria-level={1}
+            style={{ marginLeft: titleSpacing, marginRight: titleSpacing }}
+          >
+            {title}
+          </div>
         </div>
-      </div>
+      </StatusBarArea>
     </header>
   );
 }

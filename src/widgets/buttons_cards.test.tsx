@@ -81,17 +81,24 @@ describe('ClickItem', () => {
 });
 
 describe('TextLabelItem', () => {
-  it('runs onTap from its icon', async () => {
+  it.each([
+    ['untinted', undefined],
+    ['tinted', '#4688FA'],
+  ])('runs onTap from its %s icon, 20 across', async (_, iconColor) => {
     const onTap = vi.fn();
     render(
       <TextLabelItem
         label="电话"
         value="010-1234"
         icon="icon/ic_arrow_right"
+        {...(iconColor === undefined ? {} : { iconColor })}
         onTap={onTap}
         keyName="tel"
       />,
     );
+    const icon = document.querySelector<HTMLElement>('[data-key="tel_icon"] [data-image]')!;
+    expect(icon.style.width).toBe('20px');
+    if (iconColor !== undefined) expect(icon.style.height).toBe('20px');
     await userEvent.click(document.querySelector('[data-key="tel_icon"]')!);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

@@ -66,6 +66,7 @@ describe('SelectedImage in the dark theme', () => {
     ['draws a server picture as a flat grey shape', { imageUrl: '/files/a.jpg' }, '#4D4D4D'],
     ['draws the placeholder as a flat grey shape', { editable: true }, '#4D4D4D'],
     ['never tints a picked photo', { file: photo }, null],
+    ['tints nothing while a file is given', { imageUrl: '/files/a.jpg', file: photo }, null],
   ])('%s', (_, props, tint) => {
     show(props);
     expect(picture()!.parentElement!.getAttribute('data-tint')).toBe(tint);

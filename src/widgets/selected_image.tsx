@@ -148,9 +148,9 @@ export function SelectedImage({
     asset = editable ? 'icon/ic_add' : 'icon/ic_none_placehold';
     src = Images.getAssetImage(asset).url ?? '';
   }
-  // In the dark theme a server picture or a placeholder is drawn as a flat shape of this colour;
-  // a picked photo never is.
-  const tint = file && !hasUrl ? undefined : ThemeUtils.getDarkColor('#4D4D4D', dark);
+  // In the dark theme the picture is drawn as a flat shape of this colour while no file is
+  // given; a picked photo never is.
+  const tint = file ? undefined : ThemeUtils.getDarkColor('#4D4D4D', dark);
   const source = hasUrl ? 'network' : file ? 'file' : 'asset';
 
   const onTileTap = () => {

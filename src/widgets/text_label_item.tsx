@@ -34,7 +34,12 @@ export function TextLabelItem({
           data-key={keyName === undefined ? undefined : `${keyName}_icon`}
           onClick={onTap}
         >
-          <LoadAssetImage image={icon} width={20} {...(iconColor ? { color: iconColor } : {})} />
+          {/* A tint draws through a mask, which needs both sides; the icons are square. */}
+          <LoadAssetImage
+            image={icon}
+            width={20}
+            {...(iconColor ? { height: 20, color: iconColor } : {})}
+          />
         </button>
       )}
       <span className="text-label-item__end" />

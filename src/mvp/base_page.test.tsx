@@ -248,3 +248,65 @@ describe('a request of a screen', () => {
     release();
   });
 });
+
+describe('the lifecycle a presenter receives', () => {
+  class RecordingPresenter extends BasePagePresenter<IMvpView> {
+    readonly calls: string[] = [];
+    override initState(): void {
+      this.calls.push('initState');
+    }
+    override didChangeDependencies(): void {
+      this.calls.push('didChangeDependencies');
+    }
+    override didUpdateWidgets(oldWidget: unknown): void {
+      this.calls.push(`didUpdateWidgets ${(oldWidget as { n: number }).n}`);
+    }
+    override deactivate(): void {
+      this.calls.push('deactivate');
+    }
+    override dispose(): void {
+      this.calls.push('dispose');
+      super.dispose();
+    }
+  }
+
+  let recording: RecordingScreen | null = null;
+  const record = (screen: RecordingScreen): void => {
+    recording = screen;
+  };
+
+  class RecordingScreen extends BasePageState<
+    { n: number },
+    RecordingPresenter,
+    { ticks: number }
+  > {
+    override state = { ticks: 0 };
+    createPresenter(): RecordingPresenter {
+      return new RecordingPresenter();
+    }
+    override initState(): void {
+      super.initState();
+      record(this);
+    }
+    override render() {
+      return <div>{`${String(this.props.n)}/${String(this.state.ticks)}`}</div>;
+    }
+  }
+
+  it("forwards mount, new properties and unmount; the screen's own setState is no new widget", () => {
+    const { rerender, unmount } = render(<RecordingScreen n={1} />);
+    const presenter = recording!.presenter;
+    act(() => {
+      recording!.setState({ ticks: 1 });
+    });
+    rerender(<RecordingScreen n={2} />);
+    unmount();
+    expect(presenter.calls).toEqual([
+      'initState',
+      'didChangeDependencies',
+      'didUpdateWidgets 1',
+      'deactivate',
+      'dispose',
+    ]);
+  });
+});

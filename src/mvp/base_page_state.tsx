@@ -45,7 +45,8 @@ export abstract class BasePageState<
   }
 
   override componentDidUpdate(prevProps: Readonly<P>): void {
-    this.didUpdateWidget(prevProps);
+    // Only a parent's rebuild hands the screen new properties; its own setState does not.
+    if (prevProps !== this.props) this.didUpdateWidget(prevProps);
   }
 
   override componentWillUnmount(): void {

@@ -5,7 +5,7 @@ import { UserItemEntity } from '../entity/user/user_item_entity';
 import { FakeAppConsole, setAppConsole } from '../platform/app_console';
 import { AppRouter, RouteParams, parseQuery } from './app_router';
 import { NavigatorUtils } from './fluro_navigator';
-import { AppNavigator, requireNavigator } from './navigator';
+import { AppNavigator, requireNavigator, type RouteHandle } from './navigator';
 import { Routes } from './routers';
 
 describe('query parsing', () => {
@@ -164,6 +164,34 @@ describe('navigation by route string', () => {
     });
     expect(document.querySelectorAll('iframe')).toHaveLength(1);
     expect(screen.getAllByText('页面不存在').length).toBeGreaterThan(0);
+  });
+
+  it('goBack never closes the first route, nor another route for a dialog already closed', () => {
+    act(() => {
+      NavigatorUtils.goBack();
+    });
+    expect(stack()).toEqual(['/']);
+    expect(screen.getByText('home')).toBeInTheDocument();
+    act(() => {
+      requireNavigator().showDialog(() => <div>over home</div>);
+    });
+    act(() => {
+      NavigatorUtils.goBack(requireNavigator().routes[0]);
+    });
+    expect(stack()).toEqual(['/', 'dialog']);
+    act(() => {
+      NavigatorUtils.goBack();
+      NavigatorUtils.push('/a');
+    });
+    let dialog!: RouteHandle;
+    act(() => {
+      dialog = requireNavigator().showDialog(() => <div>dialog</div>);
+    });
+    act(() => {
+      NavigatorUtils.goBack(dialog);
+      NavigatorUtils.goBack(dialog);
+    });
+    expect(stack()).toEqual(['/', '/a']);
   });
 
   it('push takes the focus away first', () => {

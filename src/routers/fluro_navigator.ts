@@ -45,12 +45,14 @@ export class NavigatorUtils {
    */
   static goBack(context?: RouteHandle | null): void {
     unfocus();
-    if (isRoute(context) && context.isActive) {
-      context.close();
-      return;
-    }
-    const nav = Application.router.attachedNavigator ?? currentNavigator();
-    nav?.pop();
+    const nav = isRoute(context)
+      ? context.navigator
+      : (Application.router.attachedNavigator ?? currentNavigator());
+    const route = isRoute(context) ? context : nav?.top;
+    if (!nav || !route?.isActive) return;
+    // The last page stays: closing it would leave the app without a screen.
+    if (route.kind === 'page' && nav.routes.filter((r) => r.kind === 'page').length <= 1) return;
+    route.close();
   }
 
   /** Opens "/webview" with the title and the address. */

@@ -168,17 +168,18 @@ describe('the stack navigator', () => {
   });
 
   it.each([
-    [true, ['/']],
-    [false, ['/', 'transparentDialog']],
+    [true, ['/'], '关闭'],
+    [false, ['/', 'transparentDialog'], null],
   ])(
     'a tap on the barrier closes the dialog only when dismissible (%s)',
-    async (dismissible, left) => {
+    async (dismissible, left, label) => {
       const user = userEvent.setup();
       act(() => {
         showTransparentDialog({ builder: () => <div>busy</div>, barrierDismissible: dismissible });
       });
       const barrier = document.querySelector('[data-key="barrier"]');
       expect(barrier).toHaveStyle({ background: 'transparent' });
+      expect(barrier?.getAttribute('aria-label') ?? null).toBe(label);
       await user.click(barrier!);
       expect(names()).toEqual(left);
     },

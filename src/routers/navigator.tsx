@@ -66,6 +66,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** Default black at 54 %; "transparent" leaves the screen behind undimmed. */
   barrierColor?: string;
+  /** What assistive technology announces for a barrier that a tap closes. */
+  barrierLabel?: string;
   name?: string;
   /** A back-key guard of the dialog itself. */
   onBack?: BackGuard;
@@ -587,6 +589,9 @@ function RouteLayer({
               className="nav-barrier"
               data-key="barrier"
               style={{ background: entry.options.barrierColor ?? DEFAULT_BARRIER }}
+              {...(dismissible && entry.options.barrierLabel !== undefined
+                ? { role: 'button', 'aria-label': entry.options.barrierLabel }
+                : {})}
               onClick={() => {
                 if (dismissible) entry.close();
               }}

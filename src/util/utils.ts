@@ -30,6 +30,7 @@ export function showTransparentDialog<T = unknown>({
   return nav.showDialog<T>(builder, {
     barrierDismissible,
     barrierColor: 'transparent',
+    barrierLabel: '关闭',
     safeArea: true,
     fadeMs: 150,
     name,

@@ -29,6 +29,9 @@ describe('LoadImage', () => {
     ['', 'none', undefined, 'none'],
     [null, 'none', 'https://h/', 'none'],
     ['course/ic_play_hint', 'none', undefined, 'course/ic_play_hint'],
+    // No host to ask: the download fails without a request.
+    ['/profile/avatar/1.png', 'course/ic_sign_hold', '', 'none'],
+    ['course/1.png', 'course/ic_sign_hold', 'PlaceHold', 'none'],
   ])('image %s with holder %s and host %s shows the asset %s', (img, holderImg, host, shown) => {
     const { container } = render(
       <LoadImage image={img} holderImg={holderImg} host={host ?? null} />,

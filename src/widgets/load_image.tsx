@@ -187,6 +187,14 @@ export function imageAddress(image: string, host: string | null | undefined): st
   return host + (image.startsWith('/') ? image.slice(1) : image);
 }
 
+/**
+ * A server path joined to an empty or made-up host ("", "PlaceHold") has no host to ask, so
+ * its download fails; the browser must not quietly resolve it against the page's address.
+ */
+function fetchable(url: string): boolean {
+  return /^[a-z][a-z\d+.-]*:/i.test(url) || url.startsWith('/');
+}
+
 function NetworkImage({
   url,
   width,
@@ -268,6 +276,7 @@ export function LoadImage({
   const url = imageAddress(image, host);
   if (url === null)
     return <LoadAssetImage image={image} {...sizeProps} fit={fit} format={format} />;
+  if (!fetchable(url)) return <LoadAssetImage image="none" {...sizeProps} fit={fit} />;
   return (
     <NetworkImage
       key={url}

@@ -1,11 +1,11 @@
-import { useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useState } from 'react';
 import { useNotifier } from '../../provider/change_notifier';
 import { AndroidVideoProgressBar } from './android_progress_bar';
-import { Icon } from './icons';
+import { ControlsError, Icon } from './icons';
 import { VideoViewProgressColors } from './progress_colors';
 import { formatDuration } from './utils';
 import { useVideoViewController } from './video_view_controller';
-import { useControlTimers, type ControlsProps } from './use_control_timers';
+import { take, useControlTimers, type ControlsProps } from './use_control_timers';
 
 const BAR_HEIGHT = 48;
 
@@ -31,6 +31,7 @@ export function AndroidControls({
     controlsHidden: hidden,
     setControlsHidden,
     timers: t,
+    onHover,
     togglePlay,
     expandCollapse: onExpandCollapse,
     toggleMute: onMute,
@@ -53,25 +54,12 @@ export function AndroidControls({
     }
   };
 
-  if (lastValue?.errorDescription != null) {
-    return (
-      <div className="vv-controls vv-error" data-key="video-error">
-        <Icon name="error" size={42} color="#fff" />
-      </div>
-    );
-  }
+  if (lastValue?.errorDescription != null) return <ControlsError />;
 
   const busy =
     (lastValue !== null && !lastValue.isPlaying && lastValue.duration === null) ||
     (lastValue?.isBuffering ?? false);
   const fade = hidden ? 'vv-fade vv-faded' : 'vv-fade';
-  const take = (action: () => void) => (e: { stopPropagation(): void }) => {
-    e.stopPropagation();
-    action();
-  };
-  const onHover = (e: ReactPointerEvent): void => {
-    if (e.pointerType === 'mouse') t.cancelAndRestartTimer();
-  };
 
   return (
     <div

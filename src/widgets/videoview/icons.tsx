@@ -44,3 +44,12 @@ export function Icon({
     </svg>
   );
 }
+
+/** What either overlay shows in place of its controls once the video failed. */
+export function ControlsError() {
+  return (
+    <div className="vv-controls vv-error" data-key="video-error">
+      <Icon name="error" size={42} color="#fff" />
+    </div>
+  );
+}

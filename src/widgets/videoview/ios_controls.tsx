@@ -1,12 +1,12 @@
-import { useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useNotifier } from '../../provider/change_notifier';
 import { screenOrientation } from '../../platform/screen_orientation';
-import { Icon } from './icons';
+import { ControlsError, Icon } from './icons';
 import { IosVideoProgressBar } from './ios_progress_bar';
 import { VideoViewProgressColors } from './progress_colors';
 import { argb, formatDuration } from './utils';
 import { useVideoViewController } from './video_view_controller';
-import { useControlTimers, type ControlsProps } from './use_control_timers';
+import { take, useControlTimers, type ControlsProps } from './use_control_timers';
 
 const SKIP_MS = 15_000;
 const BAR_MARGIN = 5;
@@ -36,6 +36,7 @@ export function IosControls({
     controlsHidden: hidden,
     setControlsHidden,
     timers: t,
+    onHover,
     togglePlay,
     expandCollapse: onExpandCollapse,
     toggleMute: onMute,
@@ -77,27 +78,25 @@ export function IosControls({
     }
   };
 
-  if (lastValue?.errorDescription != null) {
-    return (
-      <div className="vv-controls vv-error" data-key="video-error">
-        <Icon name="error" size={42} color="#fff" />
-      </div>
-    );
-  }
+  if (lastValue?.errorDescription != null) return <ControlsError />;
 
   const fade = hidden ? 'vv-fade vv-faded' : 'vv-fade';
-  const take = (action: () => void) => (e: { stopPropagation(): void }) => {
-    e.stopPropagation();
-    action();
-  };
-  const onHover = (e: ReactPointerEvent): void => {
-    if (e.pointerType === 'mouse') t.cancelAndRestartTimer();
-  };
   const pill = {
     height: barHeight,
     background: backgroundColor,
     color: iconColor,
   };
+  const playButton = (
+    <button
+      type="button"
+      className="vv-button"
+      data-key="play-pause"
+      aria-label={video.value.isPlaying ? '暂停' : '播放'}
+      onClick={take(playPause)}
+    >
+      <Icon name={video.value.isPlaying ? 'pause' : 'play'} size={16} />
+    </button>
+  );
   const position = lastValue?.position ?? 0;
   const remaining = lastValue?.duration != null ? lastValue.duration - position : 0;
 
@@ -151,15 +150,7 @@ export function IosControls({
           <div className="vv-ios-bottom vv-pill vv-blur" style={pill}>
             {playerController.isLive ? (
               <>
-                <button
-                  type="button"
-                  className="vv-button"
-                  data-key="play-pause"
-                  aria-label={video.value.isPlaying ? '暂停' : '播放'}
-                  onClick={take(playPause)}
-                >
-                  <Icon name={video.value.isPlaying ? 'pause' : 'play'} size={16} />
-                </button>
+                {playButton}
                 <span className="vv-spacer" />
                 <span className="vv-ios-text">LIVE</span>
               </>
@@ -174,15 +165,7 @@ export function IosControls({
                 >
                   <Icon name="rotate" size={12} mirrored />
                 </button>
-                <button
-                  type="button"
-                  className="vv-button"
-                  data-key="play-pause"
-                  aria-label={video.value.isPlaying ? '暂停' : '播放'}
-                  onClick={take(playPause)}
-                >
-                  <Icon name={video.value.isPlaying ? 'pause' : 'play'} size={16} />
-                </button>
+                {playButton}
                 <button
                   type="button"
                   className="vv-button vv-ios-skip"

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { VideoPlayerController, VideoPlayerValue } from '../../platform/video_player';
 import type { VideoViewController } from './video_view_controller';
 
@@ -137,7 +137,13 @@ export function useControlTimers(
     }
   };
 
+  /** A mouse moving over the picture keeps the controls up; a finger does not hover. */
+  const onHover = (e: ReactPointerEvent): void => {
+    if (e.pointerType === 'mouse') timers.cancelAndRestartTimer();
+  };
+
   return {
+    onHover,
     lastValue,
     controlsHidden,
     setControlsHidden,
@@ -147,3 +153,11 @@ export function useControlTimers(
     toggleMute,
   };
 }
+
+/** A button's action that the overlay's own tap (which restarts the hide timer) must not see. */
+export const take =
+  (action: () => void) =>
+  (e: { stopPropagation(): void }): void => {
+    e.stopPropagation();
+    action();
+  };

@@ -141,17 +141,22 @@ test('back on the main page asks once, stays, and a second back leaves the app',
   await expect.poll(() => page.url()).toBe('about:blank');
 });
 
+/** Starts past the guide with a newer version on offer, and waits for the update dialog. */
+async function startWithUpdateOffer(page: Page, force: boolean) {
+  await seed(page, { keyGuide: 'false' });
+  // The offer holds for this browser only (a cookie of the demo back end).
+  await page.request.post(appUrl('/demo/offerUpdate'), { data: { force } });
+  await page.goto(appUrl('/'));
+  const dialog = page.locator('[data-key="update_dialog"]');
+  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  return dialog;
+}
+
 test.describe('version check', () => {
   test('a newer version opens the update dialog; the download ends in the browser', async ({
     page,
   }) => {
-    await seed(page, { keyGuide: 'false' });
-    // The offer holds for this browser only (a cookie of the demo back end).
-    await page.request.post(appUrl('/demo/offerUpdate'), { data: { force: false } });
-    await page.goto(appUrl('/'));
-
-    const dialog = page.locator('[data-key="update_dialog"]');
-    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    const dialog = await startWithUpdateOffer(page, false);
     await expect(dialog.getByText('新版本更新')).toBeVisible();
     await expect(dialog.getByText('修复已知问题')).toBeVisible();
     await expect(dialog.getByText('残忍拒绝')).toBeVisible();
@@ -176,12 +181,7 @@ test.describe('version check', () => {
   });
 
   test('a compulsory update offers no refusal and ignores the back key', async ({ page }) => {
-    await seed(page, { keyGuide: 'false' });
-    await page.request.post(appUrl('/demo/offerUpdate'), { data: { force: true } });
-    await page.goto(appUrl('/'));
-
-    const dialog = page.locator('[data-key="update_dialog"]');
-    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    const dialog = await startWithUpdateOffer(page, true);
     await expect(dialog.getByText('残忍拒绝')).toHaveCount(0);
     await page.goBack();
     await page.waitForTimeout(300);
@@ -194,11 +194,7 @@ test.describe('version check', () => {
   test('refusing an optional update closes the dialog and leaves the main page', async ({
     page,
   }) => {
-    await seed(page, { keyGuide: 'false' });
-    await page.request.post(appUrl('/demo/offerUpdate'), { data: { force: false } });
-    await page.goto(appUrl('/'));
-    const dialog = page.locator('[data-key="update_dialog"]');
-    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    const dialog = await startWithUpdateOffer(page, false);
     await dialog.getByText('残忍拒绝').tap();
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('[data-key="首页"]')).toBeVisible();

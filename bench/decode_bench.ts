@@ -149,7 +149,7 @@ export default async function (): Promise<void> {
 
   const text = courseListReply();
   const bytes = Buffer.byteLength(text);
-  const app = await buildServer({ distDir: outDir });
+  const app = await buildServer({ distDir: outDir, demoControls: true });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const executablePath = findChromium() ?? undefined;
   const browser = await chromium.launch({

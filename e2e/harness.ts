@@ -1,6 +1,7 @@
 // Shared browser-test helpers: the app's address, and screenshots into e2e/shots.
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { checkA11y } from './a11y';
 
 export const shotsDir = new URL('./shots/', import.meta.url).pathname;
 mkdirSync(shotsDir, { recursive: true });
@@ -11,8 +12,10 @@ export function appUrl(path = '/'): string {
   return new URL(path, base).toString();
 }
 
+/** Saves a screenshot of the screen, and scans it for accessibility faults. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shotsDir}${name}.png` });
+  await checkA11y(page, name);
 }
 
 export const test = base;

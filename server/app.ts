@@ -21,6 +21,11 @@ export interface ServerOptions {
   /** Where uploads are stored; a temporary folder by default. */
   uploadsDir?: string;
   logger?: boolean;
+  /**
+   * The `/demo/...` control and inspection routes: on in the test build's server and with
+   * DEMO_CONTROLS=1, never on a plain start.
+   */
+  demoControls?: boolean;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -50,7 +55,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(sysRoutes);
   await app.register(versionRoutes);
   await app.register(demoFixtureRoutes);
-  await app.register(pipelineDemoRoutes);
+
+  // Each domain's `/demo/...` controls register here, and only here.
+  if (options.demoControls) {
+    await app.register(pipelineDemoRoutes);
+  }
 
   const dist = options.distDir;
   if (dist && existsSync(dist)) {

@@ -5,7 +5,7 @@ import { buildServer } from '../app.ts';
 
 let app: FastifyInstance;
 before(async () => {
-  app = await buildServer();
+  app = await buildServer({ demoControls: true });
 });
 after(async () => {
   await app.close();

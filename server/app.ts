@@ -16,6 +16,7 @@ import { logInspectionRoutes, sysRoutes } from './routes/sys.ts';
 import { offerUpdateRoutes, versionRoutes } from './routes/version.ts';
 import { demoFixtureRoutes } from './routes/demo_fixtures.ts';
 import { pipelineDemoRoutes } from './routes/pipeline_demo.ts';
+import { accountDemoRoutes, accountRoutes } from './routes/account.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; omitted in back-end tests. */
@@ -76,6 +77,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(sysRoutes);
   await app.register(versionRoutes);
+  await app.register(accountRoutes);
 
   // Each domain's `/demo/...` controls register here, and only here.
   if (options.demoControls) {
@@ -83,6 +85,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(offerUpdateRoutes);
     await app.register(demoFixtureRoutes);
     await app.register(pipelineDemoRoutes);
+    await app.register(accountDemoRoutes);
   }
 
   const dist = options.distDir;

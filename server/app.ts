@@ -14,6 +14,8 @@ import { sysRoutes } from './routes/sys.ts';
 import { versionRoutes } from './routes/version.ts';
 import { demoFixtureRoutes } from './routes/demo_fixtures.ts';
 import { pipelineDemoRoutes } from './routes/pipeline_demo.ts';
+import { repaircourseDemoRoutes, repaircourseDetailRoutes } from './routes/repaircourse_detail.ts';
+import { videoRecordRoutes } from './routes/video_record.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; omitted in back-end tests. */
@@ -55,10 +57,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(sysRoutes);
   await app.register(versionRoutes);
   await app.register(demoFixtureRoutes);
+  await app.register(repaircourseDetailRoutes);
+  await app.register(videoRecordRoutes);
 
   // Each domain's `/demo/...` controls register here, and only here.
   if (options.demoControls) {
     await app.register(pipelineDemoRoutes);
+    await app.register(repaircourseDemoRoutes);
   }
 
   const dist = options.distDir;

@@ -52,12 +52,20 @@ export async function logIn(page: Page, account?: Account): Promise<UserItemEnti
 /**
  * Starts the app on the main page with `route` (or each of several routes, in order) pushed
  * over it, the stored user restored as at start-up, and waits until the last route's page is
- * on top and shown.
+ * on top and shown. `query` adds parameters to the address that the test build reads at
+ * start (`logMinutes`, `captchaSeed`).
  */
-export async function openRoute(page: Page, route: string | readonly string[]): Promise<void> {
+export async function openRoute(
+  page: Page,
+  route: string | readonly string[],
+  query: Record<string, string> = {},
+): Promise<void> {
   const routes = typeof route === 'string' ? [route] : route;
-  const query = new URLSearchParams(routes.map((r) => ['route', r])).toString();
-  await page.goto(appUrl(`/__test/open?${query}`));
+  const search = new URLSearchParams([
+    ...routes.map((r) => ['route', r]),
+    ...Object.entries(query),
+  ]);
+  await page.goto(appUrl(`/__test/open?${search.toString()}`));
   const last = routes.at(-1) ?? '/home';
   await expect(
     page.locator(

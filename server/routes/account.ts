@@ -5,7 +5,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { fail, fixture, int, ok, type Wire } from '../wire.ts';
 import { structuredCloneWire } from '../wire_clone.ts';
-import { sessionUser, startSession } from '../session.ts';
+import { requireUser, startSession } from '../session.ts';
 import { copyWorker } from '../worker_state.ts';
 
 export const DEMO_PHONE = '13800000000';
@@ -191,14 +191,16 @@ export const accountRoutes: FastifyPluginAsync = (app) => {
     const body = request.body;
     const password = textField(body, 'password') ?? '';
     const workerId = textField(body, 'workerId');
-    // The change with the old password acts for the logged-in user only.
-    if (workerId !== null && sessionUser(request) !== workerId) {
-      return fail(reply, 401, '登录已失效，请重新登录');
+    // The change with the old password acts for the logged-in user only (the session check
+    // has already refused a "workerId" that is not the session's).
+    let account: Account | undefined;
+    if (workerId !== null) {
+      const user = requireUser(request, reply);
+      if (user === null) return reply;
+      account = [...accounts.values()].find((a) => idOf(a) === user);
+    } else {
+      account = accounts.get(textField(body, 'phone') ?? '');
     }
-    const account =
-      workerId !== null
-        ? [...accounts.values()].find((a) => idOf(a) === workerId)
-        : accounts.get(textField(body, 'phone') ?? '');
     if (!account) return fail(reply, 500, '该手机号未注册');
     if (!validPassword(password)) return fail(reply, 500, '密码长度为6-16位');
     const phone = String(account.user.phonenumber);

@@ -15,4 +15,12 @@ export class HttpApi {
   static readonly faceVerification = 'velusa/wxapp/sys/faceVerification.do';
   /** A vehicle check's signature ("file", "id", "type"). */
   static readonly carSecurityUploadImg = 'velusa/wxapp/carSecurity/uploadImg.do';
+  /** The password login ("phone", "password"). */
+  static readonly login = 'api/login';
+  /** The SMS-code login ("phone", "smsCode"); an unknown phone gets an account. */
+  static readonly loginBySms = 'api/loginBySms';
+  /** Sends an SMS code (query "smsPhone", "smsType": "1" registration … "4" phone change). */
+  static readonly sendSms = 'api/sys/sms';
+  /** The password reset by SMS code, and the change with the old password. */
+  static readonly resetPassword = 'api/resetPassword';
 }

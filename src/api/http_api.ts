@@ -15,4 +15,10 @@ export class HttpApi {
   static readonly faceVerification = 'velusa/wxapp/sys/faceVerification.do';
   /** A vehicle check's signature ("file", "id", "type"). */
   static readonly carSecurityUploadImg = 'velusa/wxapp/carSecurity/uploadImg.do';
+  /** The repair-training course types ("typeId" "1", "osType" by platform). */
+  static readonly courseTypeTree = 'api/course/type/treeselect';
+  /** One page of a course type's courses, its sub-types' included. */
+  static readonly courseList = 'api/course/list';
+  /** One page of the courses whose title holds "courseTitle"; the leading "/" is the back end's. */
+  static readonly courseListSearch = '/api/course/list/search';
 }

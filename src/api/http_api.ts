@@ -23,4 +23,10 @@ export class HttpApi {
   static readonly sendSms = 'api/sys/sms';
   /** The password reset by SMS code, and the change with the old password. */
   static readonly resetPassword = 'api/resetPassword';
+  /** The repair-training course types ("typeId" "1", "osType" by platform). */
+  static readonly courseTypeTree = 'api/course/type/treeselect';
+  /** One page of a course type's courses, its sub-types' included. */
+  static readonly courseList = 'api/course/list';
+  /** One page of the courses whose title holds "courseTitle"; the leading "/" is the back end's. */
+  static readonly courseListSearch = '/api/course/list/search';
 }

@@ -29,4 +29,16 @@ export class HttpApi {
   static readonly courseList = 'api/course/list';
   /** One page of the courses whose title holds "courseTitle"; the leading "/" is the back end's. */
   static readonly courseListSearch = '/api/course/list/search';
+  /** One repair-training course for the user ("courseId", "userId"). */
+  static readonly courseDetail = 'api/course/detail';
+  /** A course's chapter tree ("courseId", "userId"). */
+  static readonly courseChapterTree = 'api/course/chapter/treeselect';
+  /** Free enrolment in a course ("userId", "courseId"). */
+  static readonly courseFreeLearn = 'api/course/freeLearn';
+  /** Collects a course or takes it out ("userId", "courseId", "type"). */
+  static readonly courseCollectOperate = 'api/course/collect/operate';
+  /** A watch point of a course video. */
+  static readonly courseVideoRecord = 'api/course/video/record';
+  /** A course's exam description and the user's records ("courseId", "userId"). */
+  static readonly examResultList = 'api/exam/result/list';
 }

@@ -14,6 +14,7 @@ import { sysRoutes } from './routes/sys.ts';
 import { versionRoutes } from './routes/version.ts';
 import { demoFixtureRoutes } from './routes/demo_fixtures.ts';
 import { pipelineDemoRoutes } from './routes/pipeline_demo.ts';
+import { examDemoRoutes, examRoutes } from './routes/exam.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; omitted in back-end tests. */
@@ -55,10 +56,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(sysRoutes);
   await app.register(versionRoutes);
   await app.register(demoFixtureRoutes);
+  await app.register(examRoutes);
 
   // Each domain's `/demo/...` controls register here, and only here.
   if (options.demoControls) {
     await app.register(pipelineDemoRoutes);
+    await app.register(examDemoRoutes);
   }
 
   const dist = options.distDir;

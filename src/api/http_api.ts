@@ -15,4 +15,12 @@ export class HttpApi {
   static readonly faceVerification = 'velusa/wxapp/sys/faceVerification.do';
   /** A vehicle check's signature ("file", "id", "type"). */
   static readonly carSecurityUploadImg = 'velusa/wxapp/carSecurity/uploadImg.do';
+  /** The course's test paper: the open one, or a new one ("courseId", "userId"). */
+  static readonly courseTest = 'api/exam/courseTest';
+  /** One answer of an open test. */
+  static readonly saveExam = 'api/exam/saveExam';
+  /** Hands the test in. */
+  static readonly endExam = 'api/exam/endExam';
+  /** The graded paper of a finished test ("userTestId", "userId"). */
+  static readonly examResultDetail = 'api/exam/result/detail';
 }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { LosslessNumber } from 'lossless-json';
 import { courseProgress } from '../course_progress.ts';
-import { sessionUser } from '../session.ts';
+import { requireUser } from '../session.ts';
 import { fail, fixture, fixturesDir, int, ok, type Wire } from '../wire.ts';
 import { workerStore } from '../worker_state.ts';
 
@@ -266,19 +266,6 @@ function whole(value: unknown): number | null {
 
 type Query = Record<string, unknown>;
 
-/**
- * The worker a request acts for: its "userId", which the session check has already matched
- * to the session. Answers the refusal itself and returns null when there is none.
- */
-function worker(request: FastifyRequest, reply: FastifyReply): string | null {
-  const id = whole((request.query as Query).userId);
-  if (id === null) {
-    void fail(reply, 401, '请先登录');
-    return null;
-  }
-  return String(id);
-}
-
 function openPaper(workerId: string, courseId: number): Paper | undefined {
   return records.get(workerId).papers.find((p) => p.courseId === courseId && p.endMs === null);
 }
@@ -318,7 +305,7 @@ function readAnswer(question: BankQuestion, text: unknown): number[] | null {
 
 export const examRoutes: FastifyPluginAsync = (app) => {
   app.get('/api/exam/courseTest', async (request, reply) => {
-    const workerId = worker(request, reply);
+    const workerId = requireUser(request, reply);
     if (workerId === null) return reply;
     const courseId = whole((request.query as Query).courseId);
     const progress = courseId === null ? null : courseProgress(workerId, courseId);
@@ -332,7 +319,7 @@ export const examRoutes: FastifyPluginAsync = (app) => {
   });
 
   app.get('/api/exam/saveExam', async (request, reply) => {
-    const workerId = worker(request, reply);
+    const workerId = requireUser(request, reply);
     if (workerId === null) return reply;
     const query = request.query as Query;
     const paper = findPaper(workerId, whole(query.userTestId));
@@ -350,7 +337,7 @@ export const examRoutes: FastifyPluginAsync = (app) => {
   });
 
   app.get('/api/exam/endExam', async (request, reply) => {
-    const workerId = worker(request, reply);
+    const workerId = requireUser(request, reply);
     if (workerId === null) return reply;
     const query = request.query as Query;
     const paper = findPaper(workerId, whole(query.userTestId));
@@ -366,7 +353,7 @@ export const examRoutes: FastifyPluginAsync = (app) => {
   });
 
   app.get('/api/exam/result/detail', async (request, reply) => {
-    const workerId = worker(request, reply);
+    const workerId = requireUser(request, reply);
     if (workerId === null) return reply;
     const paper = findPaper(workerId, whole((request.query as Query).userTestId));
     if (!paper || paper.endMs === null) return fail(reply, 1, '考试记录不存在');
@@ -374,7 +361,7 @@ export const examRoutes: FastifyPluginAsync = (app) => {
   });
 
   app.get('/api/exam/result/list', async (request, reply) => {
-    const workerId = worker(request, reply);
+    const workerId = requireUser(request, reply);
     if (workerId === null) return reply;
     const courseId = whole((request.query as Query).courseId);
     if (courseId === null) return fail(reply, 1, '课程不存在');
@@ -400,8 +387,8 @@ export const examRoutes: FastifyPluginAsync = (app) => {
 /** Test controls: a test begun some time ago. */
 export const examDemoRoutes: FastifyPluginAsync = (app) => {
   app.post('/demo/exam/startedAgo', async (request, reply) => {
-    const workerId = sessionUser(request);
-    if (workerId === null) return fail(reply, 401, '请先登录');
+    const workerId = requireUser(request, reply);
+    if (workerId === null) return reply;
     const body = (request.body ?? {}) as Query;
     const courseId = whole(body.courseId);
     const seconds = whole(body.seconds);

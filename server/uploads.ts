@@ -7,6 +7,7 @@ import { createWriteStream, mkdirSync, mkdtempSync } from 'node:fs';
 import { open, readFile, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -117,36 +118,54 @@ const forms = new WeakMap<FastifyRequest, Promise<MultipartForm>>();
 const incomingFiles = new WeakMap<FastifyRequest, string[]>();
 
 /**
- * Keeps an uploaded file if its bytes are the image or video type it claims (any file with
- * `kinds: 'any'`); null when they are not, and the file goes with the request.
+ * Keeps uploaded files if the bytes of each are the image or video type it claims (any file
+ * with `kinds: 'any'`): all of them, or none and null, so a request refused for one bad file
+ * keeps no other. Files not kept go with the request.
  */
+export async function storeFiles(
+  files: UploadedFile[],
+  kinds: 'media' | 'any' = 'media',
+): Promise<StoredFile[] | null> {
+  const exts: string[] = [];
+  for (const file of files) {
+    const ext = mediaExtension(file.mimetype, await fileHead(file.path));
+    if (!ext && kinds !== 'any') return null;
+    exts.push(ext ?? 'bin');
+  }
+  return Promise.all(
+    files.map(async (file, i) => {
+      const name = `${randomUUID()}.${exts[i] ?? 'bin'}`;
+      const path = join(uploadsDir, name);
+      await rename(file.path, path);
+      return {
+        field: file.field,
+        originalName: file.filename,
+        mimetype: file.mimetype,
+        size: file.size,
+        url: `/files/${name}`,
+        path,
+      };
+    }),
+  );
+}
+
+/** One file of `storeFiles`. */
 export async function storeFile(
   file: UploadedFile,
   kinds: 'media' | 'any' = 'media',
 ): Promise<StoredFile | null> {
-  const handle = await open(file.path, 'r');
+  return (await storeFiles([file], kinds))?.[0] ?? null;
+}
+
+async function fileHead(path: string): Promise<Buffer> {
+  const handle = await open(path, 'r');
   const head = Buffer.alloc(SIGNATURE_BYTES);
   try {
     await handle.read(head, 0, SIGNATURE_BYTES, 0);
   } finally {
     await handle.close();
   }
-  let ext = mediaExtension(file.mimetype, head);
-  if (!ext) {
-    if (kinds !== 'any') return null;
-    ext = 'bin';
-  }
-  const name = `${randomUUID()}.${ext}`;
-  const path = join(uploadsDir, name);
-  await rename(file.path, path);
-  return {
-    field: file.field,
-    originalName: file.filename,
-    mimetype: file.mimetype,
-    size: file.size,
-    url: `/files/${name}`,
-    path,
-  };
+  return head;
 }
 
 /** An uploaded file's text, for the small text files the app sends (its log). */
@@ -174,22 +193,37 @@ async function streamForm(request: FastifyRequest): Promise<MultipartForm> {
   const incoming: string[] = [];
   incomingFiles.set(request, incoming);
   const form: MultipartForm = { fields: {}, files: [] };
-  try {
-    const parts = request.parts({
+  // Stepped by hand: leaving a `for await` would wait for the parser to reach the end of the
+  // body, which for a refused upload means reading all of it.
+  const parts = request
+    .parts({
       limits: {
         parts: UPLOAD_LIMITS.parts,
         files: UPLOAD_LIMITS.files,
         fileSize: UPLOAD_LIMITS.fileSize,
         fieldSize: UPLOAD_LIMITS.fieldSize,
       },
-    });
-    for await (const part of parts) {
+    })
+    [Symbol.asyncIterator]();
+  let file: Readable | null = null;
+  try {
+    for (let next = await parts.next(); next.done !== true; next = await parts.next()) {
+      const part = next.value;
       if (part.type === 'file') {
+        file = part.file;
         const path = join(incomingDir, randomUUID());
         incoming.push(path);
+        // A file over the cap is cut short, but its stream ends only where its part does.
+        const overCap = new Promise<never>((_resolve, reject) => {
+          part.file.once('limit', () => {
+            // At once: a body that arrives faster than promises settle is read on meanwhile.
+            request.raw.unpipe();
+            reject(tooLarge());
+          });
+        });
         const sink = createWriteStream(path);
-        await pipeline(part.file, sink);
-        if (part.file.truncated) throw tooLarge();
+        await Promise.race([pipeline(part.file, sink), overCap]);
+        file = null;
         form.files.push({
           field: part.fieldname,
           filename: part.filename,
@@ -208,8 +242,13 @@ async function streamForm(request: FastifyRequest): Promise<MultipartForm> {
       }
     }
   } catch (error) {
-    if (error instanceof UploadError) throw error;
-    throw uploadError(error);
+    const refusal = error instanceof UploadError ? error : uploadError(error);
+    // Nothing more of a refused body is read.
+    if (refusal instanceof UploadError) {
+      request.raw.unpipe();
+      file?.destroy();
+    }
+    throw refusal;
   }
   return form;
 }

@@ -1,5 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildServer } from './app.ts';
 import { MAX_LOGS, receivedLogs } from './routes/sys.ts';
 import { multipartBody } from './test_support.ts';
@@ -47,6 +50,29 @@ test('a plain start serves no demo controls or inspection', async () => {
   process.env.DEMO_UPDATE_PACE_MS = '0';
   assert.equal((await app.inject({ url: '/demo/update/mivo.apk' })).statusCode, 200);
   delete process.env.DEMO_UPDATE_PACE_MS;
+  await app.close();
+});
+
+test("the app's pages carry the security policy, with no framing and no referrer", async () => {
+  const dist = mkdtempSync(join(tmpdir(), 'lixing-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>t</title>');
+  const app = await buildServer({ distDir: dist });
+  for (const url of ['/', '/webview?url=x']) {
+    const page = await app.inject({ url });
+    assert.match(page.headers['content-type'] as string, /^text\/html/, url);
+    const policy = String(page.headers['content-security-policy']);
+    assert.match(policy, /(^|; )script-src 'self'(;|$)/, url);
+    assert.match(policy, /frame-ancestors 'none'/, url);
+    assert.match(policy, /object-src 'none'; base-uri 'none'/, url);
+    assert.equal(page.headers['referrer-policy'], 'no-referrer', url);
+  }
+  // Controls that are off are not found, rather than answered with the app's page.
+  const logs = await app.inject({ url: '/demo/logs' });
+  assert.equal(logs.statusCode, 404);
+  assert.equal(logs.body, '{"code":404,"message":"not found"}');
+  const api = await app.inject({ url: '/api/sys/checkUpdate?versionCode=1' });
+  assert.equal(api.headers['content-security-policy'], undefined);
+  assert.equal(api.headers['referrer-policy'], 'no-referrer');
   await app.close();
 });
 

@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static';
 import { fixturesDir } from './wire.ts';
 import { baseOrigins, contentSecurityPolicy } from './csp.ts';
 import { installDemoFail } from './demo_fail.ts';
-import { installSessionCheck } from './session.ts';
+import { APP_PREFIXES, installSessionCheck } from './session.ts';
 import { installIncomingCleanup, UPLOAD_LIMITS, UploadError, uploadsPlugin } from './uploads.ts';
 import { logInspectionRoutes, sysRoutes } from './routes/sys.ts';
 import { offerUpdateRoutes, versionRoutes } from './routes/version.ts';
@@ -90,7 +90,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false });
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
-      const isApi = path.startsWith('/api/') || path.startsWith('/velusa/');
+      // A control that is off is absent, not the app's page.
+      const isApi = [...APP_PREFIXES, '/demo/'].some((prefix) => path.startsWith(prefix));
       if (request.method === 'GET' && !isApi && !/\.[a-z0-9]+$/i.test(path)) {
         return reply.sendFile('index.html');
       }

@@ -16,6 +16,11 @@ import { logInspectionRoutes, sysRoutes } from './routes/sys.ts';
 import { offerUpdateRoutes, versionRoutes } from './routes/version.ts';
 import { demoFixtureRoutes } from './routes/demo_fixtures.ts';
 import { pipelineDemoRoutes } from './routes/pipeline_demo.ts';
+import { accountDemoRoutes, accountRoutes } from './routes/account.ts';
+import { repairTrainListRoutes } from './routes/repairtrain_list.ts';
+import { repaircourseDemoRoutes, repaircourseDetailRoutes } from './routes/repaircourse_detail.ts';
+import { videoRecordRoutes } from './routes/video_record.ts';
+import { examDemoRoutes, examRoutes } from './routes/exam.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; omitted in back-end tests. */
@@ -76,6 +81,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(sysRoutes);
   await app.register(versionRoutes);
+  await app.register(accountRoutes);
+  await app.register(repairTrainListRoutes);
+  await app.register(repaircourseDetailRoutes);
+  await app.register(videoRecordRoutes);
+  await app.register(examRoutes);
 
   // Each domain's `/demo/...` controls register here, and only here.
   if (options.demoControls) {
@@ -83,6 +93,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(offerUpdateRoutes);
     await app.register(demoFixtureRoutes);
     await app.register(pipelineDemoRoutes);
+    await app.register(accountDemoRoutes);
+    await app.register(repaircourseDemoRoutes);
+    await app.register(examDemoRoutes);
   }
 
   const dist = options.distDir;

@@ -10,7 +10,8 @@ import { BaseListProvider } from '../provider/base_list_provider';
 import { showTransparentDialog } from '../util/utils';
 import { CustomAppBar } from '../widgets/app_bar';
 import { BaseDialog } from '../widgets/base_dialog';
-import { PulltoRefresh, RefreshController } from '../widgets/pull_to_refresh';
+import { RefreshController } from '../provider/refresh_controller';
+import { PulltoRefresh } from '../widgets/pull_to_refresh';
 import { AppRouter } from './app_router';
 import { NavigatorUtils } from './fluro_navigator';
 import {
@@ -196,12 +197,12 @@ describe('the stack navigator', () => {
 
   it('the app bar back button closes its own page and does nothing on the first route', async () => {
     const user = userEvent.setup();
-    await user.click(screen.getByLabelText('Back'));
+    await user.click(screen.getByLabelText('返回'));
     expect(names()).toEqual(['/']);
     act(() => {
       NavigatorUtils.push('/page?n=2');
     });
-    const backs = screen.getAllByLabelText('Back');
+    const backs = screen.getAllByLabelText('返回');
     await user.click(backs[1]!);
     expect(names()).toEqual(['/']);
   });

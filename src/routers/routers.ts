@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
 import { createElement } from 'react';
+import { LoginRouter } from '../module/login/login_router';
+import { SettingRouter } from '../module/setting/setting_router';
 import { appConsole } from '../platform/app_console';
 import type { AppRouter } from './app_router';
 import type { IRouterProvider } from './router_init';
 import { WidgetNotFound } from './404';
 import { WebViewPage } from './web_view_page';
+import { RepairTrainRouter } from '../module/repairtrain/repair_train_router';
+import { TestRouter } from '../module/test/test_router';
 
 /** The route table's set-up. */
 export class Routes {
@@ -22,7 +26,7 @@ export class Routes {
 
   /** Module routers in the order they join the table. */
   static moduleRouters(): IRouterProvider[] {
-    return [];
+    return [new LoginRouter(), new SettingRouter(), new RepairTrainRouter(), new TestRouter()];
   }
 
   static configureRoutes(router: AppRouter): void {

@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import { eventBus, JumpTabEvent, type EventSubscription } from '../../common/event_bus';
 import type { UpdateItemEntity } from '../../entity/upload/update_item_entity';
 import { BasePageState } from '../../mvp/base_page_state';
-import { mapText } from '../../net/json_reader';
+import { mapText } from '../../net/json_writer';
 import { wechat, wechatRegistration } from '../../platform/wechat';
 import { useNotifier } from '../../provider/change_notifier';
 import { BackGuardScope } from '../../routers/navigator';
 import { Toast } from '../../util/toast';
 import { TrackerLog } from '../../util/tracker_log';
+import { afterFirstFrame } from '../../util/after_first_frame';
 import { useIsDark } from '../../util/theme_utils';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { showUpdateDialog } from '../../widgets/update_dialog';
@@ -42,6 +43,9 @@ class PageController {
   }
 }
 
+const tabId = (i: number): string => `main_bar_tab_${String(i)}`;
+const panelId = (i: number): string => `main_tab_panel_${String(i)}`;
+
 function Pager({ provider, pages }: { provider: MainProvider; pages: ReactNode[] }): ReactNode {
   const index = useNotifier(provider).value;
   return (
@@ -49,6 +53,11 @@ function Pager({ provider, pages }: { provider: MainProvider; pages: ReactNode[]
       {pages.map((page, i) => (
         <div
           key={i}
+          id={panelId(i)}
+          role="tabpanel"
+          aria-labelledby={tabId(i)}
+          // A tab page scrolls; it takes the focus so a keyboard can scroll it too.
+          tabIndex={0}
           className="main-pager-page"
           data-key={`main_tab_${String(i)}`}
           aria-hidden={i === index ? undefined : true}
@@ -83,16 +92,18 @@ function BottomBar({
   const current = useNotifier(provider).value;
   const tints = useIsDark() ? barTints.dark : barTints.light;
   return (
-    <nav className="main-bar" data-key="main_bar">
+    <div className="main-bar" data-key="main_bar" role="tablist">
       {titles.map((title, i) => {
         const active = i === current;
         return (
           <button
             key={title}
+            id={tabId(i)}
             type="button"
             className="main-bar-item"
-            aria-selected={active}
             role="tab"
+            aria-selected={active}
+            aria-controls={panelId(i)}
             onClick={() => {
               onTap(i);
             }}
@@ -108,19 +119,8 @@ function BottomBar({
           </button>
         );
       })}
-    </nav>
+    </div>
   );
-}
-
-/** Calls `callback` once the browser has painted the current frame. */
-function afterFirstFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(callback, 0);
-    return;
-  }
-  requestAnimationFrame(() => {
-    requestAnimationFrame(callback);
-  });
 }
 
 export class MainPageState extends BasePageState<object, MainPagePresenter> {

@@ -11,7 +11,7 @@ import { fixturesDir } from './wire.ts';
 import { baseOrigins, contentSecurityPolicy } from './csp.ts';
 import { installDemoFail } from './demo_fail.ts';
 import { APP_PREFIXES, installSessionCheck } from './session.ts';
-import { installIncomingCleanup, UPLOAD_LIMITS, UploadError, uploadsPlugin } from './uploads.ts';
+import { installUploads, UPLOAD_LIMITS, UploadError } from './uploads.ts';
 import { logInspectionRoutes, sysRoutes } from './routes/sys.ts';
 import { offerUpdateRoutes, versionRoutes } from './routes/version.ts';
 import { demoFixtureRoutes } from './routes/demo_fixtures.ts';
@@ -70,9 +70,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Before every route, so that a failure set for a path reaches whatever serves it.
   if (options.demoControls) installDemoFail(app);
   installSessionCheck(app);
-  installIncomingCleanup(app);
-
-  await app.register(uploadsPlugin, { dir: options.uploadsDir });
+  await installUploads(app, options.uploadsDir);
   await app.register(fastifyStatic, {
     root: join(fixturesDir, 'media'),
     prefix: '/media/',

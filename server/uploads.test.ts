@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { multipartBody, streamedUpload, type Part } from './test_support.ts';
-import { readMultipart, storeFiles, UPLOAD_LIMITS, uploadFolders, wrongType } from './uploads.ts';
+import { readMultipart, storeFiles, UPLOAD_LIMITS, wrongType } from './uploads.ts';
 import { ok } from './wire.ts';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
@@ -29,7 +29,7 @@ after(async () => {
 });
 
 function leftOnDisk(): string[] {
-  const { stored, incoming } = uploadFolders();
+  const { stored, incoming } = app.uploadFolders;
   return [...readdirSync(stored), ...readdirSync(incoming)];
 }
 
@@ -51,7 +51,7 @@ test('a picture is kept under a name of our own and served back as it came', asy
   const served = await app.inject({ url: url ?? '' });
   assert.ok(served.rawPayload.equals(PNG));
   assert.equal(served.headers['x-content-type-options'], 'nosniff');
-  assert.deepEqual(readdirSync(uploadFolders().incoming), []);
+  assert.deepEqual(readdirSync(app.uploadFolders.incoming), []);
 });
 
 test('bad uploads get the envelope with a code and leave nothing on disk', async (t) => {

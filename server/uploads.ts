@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { fail } from './wire.ts';
 
@@ -110,8 +110,20 @@ export function mediaExtension(mimetype: string, bytes: Buffer): string | null {
   return sig?.test(bytes) ? sig.ext : null;
 }
 
-let uploadsDir = '';
-let incomingDir = '';
+/** Where one server keeps uploads: the stored files, and those of requests under way. */
+export interface UploadFolders {
+  stored: string;
+  incoming: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    uploadFolders: UploadFolders;
+  }
+}
+
+/** The folder each uploaded file goes to when a handler keeps it. */
+const destinations = new WeakMap<UploadedFile, string>();
 
 /** Each request's form as it is read, and the incoming files it opened. */
 const forms = new WeakMap<FastifyRequest, Promise<MultipartForm>>();
@@ -134,8 +146,10 @@ export async function storeFiles(
   }
   return Promise.all(
     files.map(async (file, i) => {
+      const folder = destinations.get(file);
+      if (folder === undefined) throw new Error('not a file of readMultipart');
       const name = `${randomUUID()}.${exts[i] ?? 'bin'}`;
-      const path = join(uploadsDir, name);
+      const path = join(folder, name);
       await rename(file.path, path);
       return {
         field: file.field,
@@ -190,6 +204,7 @@ export function readMultipart(request: FastifyRequest): Promise<MultipartForm> {
 async function streamForm(request: FastifyRequest): Promise<MultipartForm> {
   const declared = Number(request.headers['content-length'] ?? 0);
   if (declared > UPLOAD_LIMITS.requestSize) throw tooLarge();
+  const folders = request.server.uploadFolders;
   const incoming: string[] = [];
   incomingFiles.set(request, incoming);
   const form: MultipartForm = { fields: {}, files: [] };
@@ -211,7 +226,7 @@ async function streamForm(request: FastifyRequest): Promise<MultipartForm> {
       const part = next.value;
       if (part.type === 'file') {
         file = part.file;
-        const path = join(incomingDir, randomUUID());
+        const path = join(folders.incoming, randomUUID());
         incoming.push(path);
         // A file over the cap is cut short, but its stream ends only where its part does.
         const overCap = new Promise<never>((_resolve, reject) => {
@@ -224,13 +239,15 @@ async function streamForm(request: FastifyRequest): Promise<MultipartForm> {
         const sink = createWriteStream(path);
         await Promise.race([pipeline(part.file, sink), overCap]);
         file = null;
-        form.files.push({
+        const uploaded: UploadedFile = {
           field: part.fieldname,
           filename: part.filename,
           mimetype: part.mimetype,
           size: sink.bytesWritten,
           path,
-        });
+        };
+        destinations.set(uploaded, folders.stored);
+        form.files.push(uploaded);
       } else {
         if (part.valueTruncated) throw tooLarge();
         // A field sent as JSON arrives parsed; the app sends none, so it is no field of ours.
@@ -277,34 +294,26 @@ async function removeIncoming(request: FastifyRequest): Promise<void> {
   await Promise.all(paths.map((path) => rm(path, { force: true })));
 }
 
-export const uploadsPlugin: FastifyPluginAsync<{ dir?: string | undefined }> = async (
-  app,
-  opts,
-) => {
-  uploadsDir = opts.dir ?? mkdtempSync(join(tmpdir(), 'lixing-uploads-'));
-  mkdirSync(uploadsDir, { recursive: true });
-  // Beside the stored files (one file system, so keeping one is a rename) but never served.
-  incomingDir = mkdtempSync(join(dirname(uploadsDir), '.lixing-incoming-'));
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/files/',
-    decorateReply: false,
-  });
-};
-
-/** The folders uploads use, for tests that check nothing was left behind. */
-export function uploadFolders(): { stored: string; incoming: string } {
-  return { stored: uploadsDir, incoming: incomingDir };
-}
-
 /**
- * Removes a request's incoming files as its reply goes out (the handler is done with them by
- * then), and when the client gives up first.
+ * Sets up uploads on the server: the folders (a temporary one for the stored files unless
+ * `dir` names one), the stored files served at /files/, and the removal of a request's
+ * incoming files as its reply goes out (the handler is done with them by then) or when the
+ * client gives up first.
  */
-export function installIncomingCleanup(app: FastifyInstance): void {
+export async function installUploads(app: FastifyInstance, dir?: string): Promise<void> {
+  const stored = dir ?? mkdtempSync(join(tmpdir(), 'lixing-uploads-'));
+  mkdirSync(stored, { recursive: true });
+  // Beside the stored files (one file system, so keeping one is a rename) but never served.
+  const incoming = mkdtempSync(join(dirname(stored), '.lixing-incoming-'));
+  app.decorate('uploadFolders', { stored, incoming });
   app.addHook('onSend', async (request, _reply, payload) => {
     await removeIncoming(request);
     return payload;
   });
   app.addHook('onRequestAbort', removeIncoming);
+  app.addHook('onClose', async () => {
+    await rm(incoming, { recursive: true, force: true });
+    if (dir === undefined) await rm(stored, { recursive: true, force: true });
+  });
+  await app.register(fastifyStatic, { root: stored, prefix: '/files/', decorateReply: false });
 }

@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { UserItemEntity } from '../entity/user/user_item_entity';
+import { restoreUser } from '../module/splash_page';
+import { decodeJson, type JsonObject } from '../net/json_reader';
+import { FakePreferences, setPreferences } from '../platform/preferences';
+import { fixtureText } from '../test/msw';
+import { Application } from './application';
+import { loggedInUser, storeUser } from './login_state';
+
+afterEach(() => {
+  setPreferences(null);
+  Application.userEntity = null;
+});
+
+const user = (path: string) => UserItemEntity.fromJson(decodeJson(fixtureText(path)) as JsonObject);
+
+describe('storeUser', () => {
+  it.each([
+    ['with an enterprise', 'entity/UserItemEntity.json'],
+    ['stored at an earlier start', 'startup/stored_user.json'],
+  ])(
+    'writes "userdata" in the stored key order; a restart restores an equal record (%s)',
+    (_n, path) => {
+      const prefs = new FakePreferences({}, { loaded: true });
+      setPreferences(prefs);
+      const record = user(path);
+      storeUser(record);
+
+      expect(Application.userEntity).toBe(record);
+      const text = prefs.values.get('userdata') ?? '';
+      expect(Object.keys(decodeJson(text) as JsonObject)).toEqual([
+        'enterpriseInfo',
+        'enterpriseId',
+        'inaugurationState',
+        'faceimg',
+        'nickName',
+        'sex',
+        'phonenumber',
+        'avatar',
+        'stations',
+        'stationsLables',
+        'userName',
+        'userId',
+        'userType',
+        'idnum',
+        'email',
+      ]);
+      Application.userEntity = null;
+      setPreferences(new FakePreferences(Object.fromEntries(prefs.values), { loaded: true }));
+      expect(restoreUser()).toEqual(record);
+    },
+  );
+});
+
+describe('loggedInUser', () => {
+  it.each([
+    ['a record with a userId', '{"userId":7}', 7],
+    ['the bare envelope read as a record', '{"code":0,"message":"登录成功"}', null],
+  ])('%s gives %s', (_n, json, userId) => {
+    const data = UserItemEntity.fromJson(decodeJson(json) as JsonObject);
+    expect(loggedInUser(data)?.userId ?? null).toBe(userId);
+  });
+
+  it('no data gives nobody', () => {
+    expect(loggedInUser(null)).toBeNull();
+  });
+});

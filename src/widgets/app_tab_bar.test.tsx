@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { CustomTabBar, TabBar, fastOutSlowIn, toolbarContentOpacity } from './app_tab_bar';
 import { inAct, mountNavigator } from './test_support';
 
-const back = () => screen.queryByRole('button', { name: 'Back' });
+const back = () => screen.queryByRole('button', { name: '返回' });
 
 describe('CustomTabBar', () => {
   it('has no leading button on the first route', () => {

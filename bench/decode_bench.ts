@@ -16,14 +16,14 @@ const TARGET_BYTES = 2 * 1024 * 1024;
 const RUNS = 7;
 const LONG_TASK_MS = 50;
 
-/** A course-list reply of about 2 MB, made from the course fixture's rows. */
-function courseListReply(): string {
+/** A course-list reply of about `targetBytes` (2 MB), made from the course fixture's rows. */
+export function courseListReply(targetBytes = TARGET_BYTES): string {
   const page = JSON.parse(
     readFileSync(join(root, 'fixtures/entity/CourseTrainItemEntity.json'), 'utf8'),
   ) as { list: Record<string, unknown>[] };
   const rows: string[] = [];
   let size = 0;
-  for (let i = 0; size < TARGET_BYTES; i++) {
+  for (let i = 0; size < targetBytes; i++) {
     const row = { ...page.list[i % page.list.length] };
     row.courseId = 10_000 + i;
     row.courseTitle = `${String(row.courseTitle)}（第${String(i + 1)}期）`;
@@ -49,8 +49,9 @@ const PAGE_HTML = `<!doctype html>
 
 // The page exposes the reader and a probe of the UI thread: a chain of message-channel
 // tasks whose gaps show how long other work held the thread.
-const pageEntry = (readerPath: string) => `
-import { decodeJson, decodeOnWorker } from ${JSON.stringify(readerPath)};
+const pageEntry = (netDir: string) => `
+import { decodeJson } from ${JSON.stringify(join(netDir, 'json_reader.ts'))};
+import { decodeOnWorker } from ${JSON.stringify(join(netDir, 'decode_client.ts'))};
 import { parse, isInteger } from 'lossless-json';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -136,7 +137,7 @@ export default async function (): Promise<void> {
   const pageDir = mkdtempSync(join(tmpdir(), 'lixing-decode-page-'));
   const outDir = mkdtempSync(join(tmpdir(), 'lixing-decode-dist-'));
   writeFileSync(join(pageDir, 'index.html'), PAGE_HTML);
-  writeFileSync(join(pageDir, 'main.ts'), pageEntry(join(root, 'src/net/json_reader.ts')));
+  writeFileSync(join(pageDir, 'main.ts'), pageEntry(join(root, 'src/net')));
   await build({
     configFile: false,
     root: pageDir,

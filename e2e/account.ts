@@ -3,7 +3,8 @@
 // entity and JSON writer, so the app starts exactly as after a real login.
 import type { Page } from '@playwright/test';
 import { UserItemEntity } from '../src/entity/user/user_item_entity';
-import { decodeJson, encodeJson, isJsonObject } from '../src/net/json_reader';
+import { decodeJson, isJsonObject } from '../src/net/json_reader';
+import { encodeJson } from '../src/net/json_writer';
 import { appUrl, expect } from './harness';
 
 export interface Account {

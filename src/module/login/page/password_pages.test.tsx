@@ -159,7 +159,7 @@ describe('ResetPasswordPage', () => {
     Application.userEntity = null;
     open(<ResetPasswordPage />);
     expect(screen.getByText('去登录')).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Back' })).toBeVisible();
+    expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
     expect(inputs()).toHaveLength(0);
   });
 });

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../common/application';
 import { UserItemEntity } from '../../../entity/user/user_item_entity';
 import { decodeJson, type JsonObject } from '../../../net/json_reader';
@@ -50,10 +50,13 @@ async function fill(phone: string, password: string, agree = true): Promise<void
   if (agree) await user.click(screen.getByRole('checkbox'));
 }
 
-/** Taps "登录" and lets the reply and its callbacks finish. */
+/** Taps "登录" and waits until the busy dialog has gone with the reply. */
 async function tapLogin(): Promise<void> {
   await userEvent.click(loginButton());
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await vi.waitFor(() => {
+    expect(screen.queryByText('正在加载...')).toBeNull();
+  });
+  await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 
 beforeEach(() => {
@@ -129,19 +132,19 @@ describe('logging in', () => {
 
   // A refused login never logs anyone in, whatever the reply carries.
   it.each([
-    ['a refusal without data', '{"code":500,"message":"手机号或密码错误"}', '手机号或密码错误'],
+    ['a refusal without data', '手机号或密码错误', '{"code":500,"message":"手机号或密码错误"}'],
     [
       'a refusal with a user as data',
-      `{"code":500,"message":"尝试次数过多，请稍后再试","data":${userText}}`,
       '尝试次数过多，请稍后再试',
+      `{"code":500,"message":"尝试次数过多，请稍后再试","data":${userText}}`,
     ],
     [
       'a code written as text',
-      `{"code":"0","message":"登录成功","data":${userText}}`,
       '数据解析错误',
+      `{"code":"0","message":"登录成功","data":${userText}}`,
     ],
-    ['an error page', '<html>502 Bad Gateway</html>', '数据解析错误'],
-  ])('%s toasts "%s", keeps the phone and stores no user', async (_name, reply, message) => {
+    ['an error page', '数据解析错误', '<html>502 Bad Gateway</html>'],
+  ])('%s toasts "%s", keeps the phone and stores no user', async (_name, message, reply) => {
     answerLogin(reply);
     open();
     await fill('13800000001', 'secret1');
@@ -162,9 +165,10 @@ describe('logging in', () => {
     answerLogin(reply);
     open();
     await fill('13800000000', '123456');
+    const shown = vi.spyOn(Toast, 'show');
     await tapLogin();
 
-    expect(toast()).toBeNull();
+    expect(shown).not.toHaveBeenCalled();
     expect(Application.userEntity).toBeNull();
     expect(prefs.values.has('userdata')).toBe(false);
     expect(nav.routes.map((r) => r.name)).toEqual(['/']);

@@ -55,9 +55,16 @@ async function fill(first: string, second: string): Promise<void> {
   if (second !== '') await userEvent.type(b!, second);
 }
 
-async function tapConfirm(): Promise<void> {
+/** Taps "确认" and waits until `sent` holds one more request and its reply has been handled. */
+async function tapConfirm(sent: JsonObject[]): Promise<void> {
+  const before = sent.length;
   await userEvent.click(confirmButton());
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await vi.waitFor(() => {
+    expect(sent).toHaveLength(before + 1);
+  });
+  await vi.waitFor(() => {
+    expect(toast()).toMatch(/^修改(成功|失败)！$/);
+  });
 }
 
 beforeEach(() => {
@@ -86,10 +93,12 @@ describe.each([
   });
 
   it('success toasts "修改成功！" and closes the page', async () => {
-    answerReset(() => HttpResponse.text('{"code":0,"message":"修改成功","data":null}'));
+    const sent = answerReset(() =>
+      HttpResponse.text('{"code":0,"message":"修改成功","data":null}'),
+    );
     open(page());
     await fill(firstText, 'new-pw');
-    await tapConfirm();
+    await tapConfirm(sent);
     expect(toast()).toBe('修改成功！');
     expect(routeNames()).toEqual(['/']);
   });
@@ -101,12 +110,12 @@ describe.each([
     const sent = answerReset(reply);
     open(page());
     await fill(firstText, 'new-pw');
-    await tapConfirm();
+    await tapConfirm(sent);
     expect(toast()).toBe('修改失败！');
     expect(routeNames()).toEqual(['/', '/password']);
     expect(inputs().map((i) => i.value)).toEqual([firstText, 'new-pw']);
     // No busy dialog holds the page: a second tap sends again.
-    await tapConfirm();
+    await tapConfirm(sent);
     expect(sent).toHaveLength(2);
   });
 });
@@ -117,7 +126,7 @@ describe('ResetPasswordPage', () => {
     open(<ResetPasswordPage />);
     expect(screen.getByText('手机号：13800000000')).toBeVisible();
     await fill('123456', 'new-pw');
-    await tapConfirm();
+    await tapConfirm(sent);
     expect(sent).toEqual([{ password: 'new-pw', phone: '13800000000', smsCode: '123456' }]);
   });
 
@@ -149,8 +158,9 @@ describe('ResetPasswordPage', () => {
     );
     open(<ResetPasswordPage />);
     await userEvent.click(codeButton());
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(toast()).toBe('该手机号未注册');
+    await vi.waitFor(() => {
+      expect(toast()).toBe('该手机号未注册');
+    });
     expect(codeButton()).toHaveTextContent('获取验证码');
     expect(codeButton()).toBeEnabled();
   });
@@ -170,7 +180,7 @@ describe('UpdatePasswordPage', () => {
     open(<UpdatePasswordPage />);
     expect(screen.getByText('设置账号:13800000000')).toBeVisible();
     await fill('same-pw', 'same-pw');
-    await tapConfirm();
+    await tapConfirm(sent);
     expect(sent).toEqual([{ oldPassword: 'same-pw', password: 'same-pw', workerId: '10086' }]);
   });
 
@@ -180,8 +190,10 @@ describe('UpdatePasswordPage', () => {
     open(<UpdatePasswordPage />);
     expect(screen.getByText('设置账号:无锡翠岳明川')).toBeVisible();
     await fill('old-pw', 'new-pw');
-    await tapConfirm();
-    expect(routeNames()).toEqual(['/', '/password', '/login']);
+    await userEvent.click(confirmButton());
+    await vi.waitFor(() => {
+      expect(routeNames()).toEqual(['/', '/password', '/login']);
+    });
     expect(sent).toHaveLength(0);
   });
 });

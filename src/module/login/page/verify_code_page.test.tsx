@@ -10,7 +10,8 @@ import { api, fixtureText, installMsw, server } from '../../../test/msw';
 import { seededRandom } from '../../../util/seeded_random';
 import { Toast, ToastHost } from '../../../util/toast';
 import { mountNavigator } from '../../../widgets/test_support';
-import { firstCaptcha, randomDigits, VerifyCodePage } from './verify_code_page';
+import { firstCaptcha, randomDigits } from '../widgets/captcha_code';
+import { VerifyCodePage } from './verify_code_page';
 
 installMsw();
 
@@ -187,8 +188,9 @@ describe('the SMS code', () => {
     await typeInto('phone', '13800000000');
     await typeInto('imageCode', codes[0]);
     await userEvent.click(codeButton());
-    await settle();
-    expect(toast()).toBe('手机号格式不正确');
+    await vi.waitFor(() => {
+      expect(toast()).toBe('手机号格式不正确');
+    });
     expect(codeButton()).toHaveTextContent('获取验证码');
     expect(codeButton()).toBeEnabled();
   });
@@ -237,7 +239,9 @@ describe('logging in', () => {
     await typeInto('imageCode', codes[0]);
     await userEvent.click(screen.getByRole('checkbox'));
     await userEvent.click(loginButton());
-    await settle();
+    await vi.waitFor(() => {
+      expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+    });
 
     expect(sent).toEqual([{ phone: '13800000000', smsCode: '123456' }]);
     expect(Application.userEntity?.userId).toBe(10086);
@@ -258,9 +262,9 @@ describe('logging in', () => {
     await typeInto('imageCode', codes[0]);
     await userEvent.click(screen.getByRole('checkbox'));
     await userEvent.click(loginButton());
-    await settle();
-
-    expect(toast()).toBe('验证码错误或已失效');
+    await vi.waitFor(() => {
+      expect(toast()).toBe('验证码错误或已失效');
+    });
     expect(Application.userEntity).toBeNull();
     expect(prefs.values.has('userdata')).toBe(false);
     expect(prefs.values.get('phone')).toBe('13900000009');

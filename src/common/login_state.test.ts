@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { UserItemEntity } from '../entity/user/user_item_entity';
 import { restoreUser } from '../module/splash_page';
 import { decodeJson, type JsonObject } from '../net/json_reader';
+import { encodeJson } from '../net/json_writer';
 import { FakePreferences, setPreferences } from '../platform/preferences';
 import { fixtureText } from '../test/msw';
 import { Application } from './application';
@@ -19,7 +20,7 @@ describe('storeUser', () => {
     ['with an enterprise', 'entity/UserItemEntity.json'],
     ['stored at an earlier start', 'startup/stored_user.json'],
   ])(
-    'writes "userdata" in the stored key order; a restart restores an equal record (%s)',
+    'writes "userdata" with the app\'s writer; a restart restores an equal record (%s)',
     (_n, path) => {
       const prefs = new FakePreferences({}, { loaded: true });
       setPreferences(prefs);
@@ -27,24 +28,8 @@ describe('storeUser', () => {
       storeUser(record);
 
       expect(Application.userEntity).toBe(record);
-      const text = prefs.values.get('userdata') ?? '';
-      expect(Object.keys(decodeJson(text) as JsonObject)).toEqual([
-        'enterpriseInfo',
-        'enterpriseId',
-        'inaugurationState',
-        'faceimg',
-        'nickName',
-        'sex',
-        'phonenumber',
-        'avatar',
-        'stations',
-        'stationsLables',
-        'userName',
-        'userId',
-        'userType',
-        'idnum',
-        'email',
-      ]);
+      // The app's own writer: the keys stand in the stored order, which the entity's tests pin.
+      expect(prefs.values.get('userdata')).toBe(encodeJson(record.toJson()));
       Application.userEntity = null;
       setPreferences(new FakePreferences(Object.fromEntries(prefs.values), { loaded: true }));
       expect(restoreUser()).toEqual(record);

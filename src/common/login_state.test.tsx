@@ -6,7 +6,9 @@ import { encodeJson } from '../net/json_writer';
 import { FakePreferences, setPreferences } from '../platform/preferences';
 import { fixtureText } from '../test/msw';
 import { Application } from './application';
-import { loggedInUser, storeUser } from './login_state';
+import { logOut } from '../widgets/exit_dialog';
+import { mountNavigator, inAct } from '../widgets/test_support';
+import { loggedInUser, rememberedPhone, rememberPhone, storeUser } from './login_state';
 
 afterEach(() => {
   setPreferences(null);
@@ -35,6 +37,21 @@ describe('storeUser', () => {
       expect(restoreUser()).toEqual(record);
     },
   );
+});
+
+describe('logging out', () => {
+  it('forgets the user and "userdata" but keeps the phone of the latest attempt', () => {
+    const prefs = new FakePreferences({}, { loaded: true });
+    setPreferences(prefs);
+    mountNavigator(<div />);
+    rememberPhone('13800000000');
+    storeUser(user('entity/UserItemEntity.json'));
+    inAct(logOut);
+
+    expect(Application.userEntity).toBeNull();
+    expect(prefs.values.has('userdata')).toBe(false);
+    expect(rememberedPhone()).toBe('13800000000');
+  });
 });
 
 describe('loggedInUser', () => {

@@ -1,6 +1,7 @@
 // Opens app routes the way a user would reach them after start-up, minus the 3 s splash:
 // the stored preferences and user as the splash restores them (and the log's device record
-// the splash makes then), the main page, then every `route` parameter pushed over it in order. Browser tests of logged-in screens start here.
+// the splash makes then), the main page, then every `route` parameter pushed over it in
+// order. Browser tests of logged-in screens start here.
 import { Component, type ReactNode } from 'react';
 import { Application } from '../common/application';
 import { restoreUser } from '../module/splash_page';

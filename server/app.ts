@@ -10,13 +10,17 @@ import fastifyStatic from '@fastify/static';
 import { fixturesDir } from './wire.ts';
 import { baseOrigins, contentSecurityPolicy } from './csp.ts';
 import { installDemoFail } from './demo_fail.ts';
-import { installSessionCheck } from './session.ts';
-import { installIncomingCleanup, UPLOAD_LIMITS, UploadError, uploadsPlugin } from './uploads.ts';
+import { APP_PREFIXES, installSessionCheck } from './session.ts';
+import { installUploads, UPLOAD_LIMITS, UploadError } from './uploads.ts';
 import { logInspectionRoutes, sysRoutes } from './routes/sys.ts';
 import { offerUpdateRoutes, versionRoutes } from './routes/version.ts';
 import { demoFixtureRoutes } from './routes/demo_fixtures.ts';
 import { pipelineDemoRoutes } from './routes/pipeline_demo.ts';
 import { accountDemoRoutes, accountRoutes } from './routes/account.ts';
+import { repairTrainListRoutes } from './routes/repairtrain_list.ts';
+import { repaircourseDemoRoutes, repaircourseDetailRoutes } from './routes/repaircourse_detail.ts';
+import { videoRecordRoutes } from './routes/video_record.ts';
+import { examDemoRoutes, examRoutes } from './routes/exam.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; omitted in back-end tests. */
@@ -66,9 +70,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Before every route, so that a failure set for a path reaches whatever serves it.
   if (options.demoControls) installDemoFail(app);
   installSessionCheck(app);
-  installIncomingCleanup(app);
-
-  await app.register(uploadsPlugin, { dir: options.uploadsDir });
+  await installUploads(app, options.uploadsDir);
   await app.register(fastifyStatic, {
     root: join(fixturesDir, 'media'),
     prefix: '/media/',
@@ -78,6 +80,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(sysRoutes);
   await app.register(versionRoutes);
   await app.register(accountRoutes);
+  await app.register(repairTrainListRoutes);
+  await app.register(repaircourseDetailRoutes);
+  await app.register(videoRecordRoutes);
+  await app.register(examRoutes);
 
   // Each domain's `/demo/...` controls register here, and only here.
   if (options.demoControls) {
@@ -86,6 +92,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(demoFixtureRoutes);
     await app.register(pipelineDemoRoutes);
     await app.register(accountDemoRoutes);
+    await app.register(repaircourseDemoRoutes);
+    await app.register(examDemoRoutes);
   }
 
   const dist = options.distDir;
@@ -93,7 +101,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false });
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
-      const isApi = path.startsWith('/api/') || path.startsWith('/velusa/');
+      // A control that is off is absent, not the app's page.
+      const isApi = [...APP_PREFIXES, '/demo/'].some((prefix) => path.startsWith(prefix));
       if (request.method === 'GET' && !isApi && !/\.[a-z0-9]+$/i.test(path)) {
         return reply.sendFile('index.html');
       }

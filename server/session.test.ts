@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer } from './app.ts';
 import { requireUser, startSession } from './session.ts';
-import { readMultipart, uploadFolders } from './uploads.ts';
+import { readMultipart } from './uploads.ts';
 import { ok } from './wire.ts';
 import { multipartBody } from './test_support.ts';
 
@@ -126,6 +126,17 @@ describe('a request naming a user', () => {
   }
 });
 
+test('an empty user id names nobody and passes with or without a session', async () => {
+  for (const sid of [undefined, cookies['7']]) {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/wxapp/test/act.do?userId=',
+      cookies: sid ? { sid } : {},
+    });
+    assert.ok(!refused(res.body), res.body);
+  }
+});
+
 test("a handler acting for the user gets the session's user, and refuses without one", async () => {
   const own = await app.inject({ url: '/api/test/act', cookies: { sid: cookies['8']! } });
   assert.equal(own.body, '{"code":0,"message":"操作成功","data":{"user":"8"}}');
@@ -138,5 +149,5 @@ test("a handler acting for the user gets the session's user, and refuses without
 test('a refused upload leaves no file behind', async () => {
   const res = await app.inject({ ...upload([['userId', '8']]), cookies: { sid: cookies['7']! } });
   assert.ok(refused(res.body));
-  assert.deepEqual(readdirSync(uploadFolders().incoming), []);
+  assert.deepEqual(readdirSync(app.uploadFolders.incoming), []);
 });

@@ -17,6 +17,9 @@ import { offerUpdateRoutes, versionRoutes } from './routes/version.ts';
 import { demoFixtureRoutes } from './routes/demo_fixtures.ts';
 import { pipelineDemoRoutes } from './routes/pipeline_demo.ts';
 import { accountDemoRoutes, accountRoutes } from './routes/account.ts';
+import { repairTrainListRoutes } from './routes/repairtrain_list.ts';
+import { repaircourseDemoRoutes, repaircourseDetailRoutes } from './routes/repaircourse_detail.ts';
+import { videoRecordRoutes } from './routes/video_record.ts';
 import { examDemoRoutes, examRoutes } from './routes/exam.ts';
 
 export interface ServerOptions {
@@ -79,6 +82,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(sysRoutes);
   await app.register(versionRoutes);
   await app.register(accountRoutes);
+  await app.register(repairTrainListRoutes);
+  await app.register(repaircourseDetailRoutes);
+  await app.register(videoRecordRoutes);
   await app.register(examRoutes);
 
   // Each domain's `/demo/...` controls register here, and only here.
@@ -88,6 +94,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(demoFixtureRoutes);
     await app.register(pipelineDemoRoutes);
     await app.register(accountDemoRoutes);
+    await app.register(repaircourseDemoRoutes);
     await app.register(examDemoRoutes);
   }
 

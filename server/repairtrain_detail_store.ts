@@ -5,7 +5,7 @@
 import { LosslessNumber } from 'lossless-json';
 import { fixture, int, real, type Wire } from './wire.ts';
 import { workerStore } from './worker_state.ts';
-import { findCourseRow } from './repairtrain_rows.ts';
+import { courseById, type CourseRow } from './repairtrain_store.ts';
 
 type Row = Record<string, Wire>;
 
@@ -42,8 +42,8 @@ const details = fixture('repairtrain/course_details.json') as Record<string, Det
 const num = (value: Wire): number => Number(value instanceof LosslessNumber ? value.value : value);
 
 /** The course's row, or null for an unknown id. */
-export function courseRow(courseId: number): Row | null {
-  return findCourseRow(courseId);
+export function courseRow(courseId: number): CourseRow | null {
+  return courseById(courseId)?.row ?? null;
 }
 
 /** A course's chapter tree as the fixtures hold it (points of the demo account). */

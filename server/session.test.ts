@@ -126,6 +126,17 @@ describe('a request naming a user', () => {
   }
 });
 
+test('an empty user id names nobody and passes with or without a session', async () => {
+  for (const sid of [undefined, cookies['7']]) {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/wxapp/test/act.do?userId=',
+      cookies: sid ? { sid } : {},
+    });
+    assert.ok(!refused(res.body), res.body);
+  }
+});
+
 test("a handler acting for the user gets the session's user, and refuses without one", async () => {
   const own = await app.inject({ url: '/api/test/act', cookies: { sid: cookies['8']! } });
   assert.equal(own.body, '{"code":0,"message":"操作成功","data":{"user":"8"}}');

@@ -56,6 +56,8 @@ export function actingFieldsAllowed(fields: unknown, user: string | null): boole
   for (const key of ACTING_KEYS) {
     if (!Object.hasOwn(record, key)) continue;
     const value = record[key];
+    // An empty id names nobody (the course detail's chapter list always sends one).
+    if (value === '') continue;
     if (typeof value !== 'string' && typeof value !== 'number') return false;
     if (user === null || String(value) !== user) return false;
   }

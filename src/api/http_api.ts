@@ -15,6 +15,18 @@ export class HttpApi {
   static readonly faceVerification = 'velusa/wxapp/sys/faceVerification.do';
   /** A vehicle check's signature ("file", "id", "type"). */
   static readonly carSecurityUploadImg = 'velusa/wxapp/carSecurity/uploadImg.do';
+  /** One repair-training course for the user ("courseId", "userId"). */
+  static readonly courseDetail = 'api/course/detail';
+  /** A course's chapter tree ("courseId", "userId"). */
+  static readonly courseChapterTree = 'api/course/chapter/treeselect';
+  /** Free enrolment in a course ("userId", "courseId"). */
+  static readonly courseFreeLearn = 'api/course/freeLearn';
+  /** Collects a course or takes it out ("userId", "courseId", "type"). */
+  static readonly courseCollectOperate = 'api/course/collect/operate';
+  /** A watch point of a course video. */
+  static readonly courseVideoRecord = 'api/course/video/record';
+  /** A course's exam description and the user's records ("courseId", "userId"). */
+  static readonly examResultList = 'api/exam/result/list';
   /** The course's test paper: the open one, or a new one ("courseId", "userId"). */
   static readonly courseTest = 'api/exam/courseTest';
   /** One answer of an open test. */

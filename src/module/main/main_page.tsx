@@ -8,6 +8,7 @@ import { useNotifier } from '../../provider/change_notifier';
 import { BackGuardScope } from '../../routers/navigator';
 import { Toast } from '../../util/toast';
 import { TrackerLog } from '../../util/tracker_log';
+import { afterFirstFrame } from '../../util/after_first_frame';
 import { useIsDark } from '../../util/theme_utils';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { showUpdateDialog } from '../../widgets/update_dialog';
@@ -120,17 +121,6 @@ function BottomBar({
       })}
     </div>
   );
-}
-
-/** Calls `callback` once the browser has painted the current frame. */
-function afterFirstFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(callback, 0);
-    return;
-  }
-  requestAnimationFrame(() => {
-    requestAnimationFrame(callback);
-  });
 }
 
 export class MainPageState extends BasePageState<object, MainPagePresenter> {

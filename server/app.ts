@@ -20,6 +20,7 @@ import { accountDemoRoutes, accountRoutes } from './routes/account.ts';
 import { repairTrainListRoutes } from './routes/repairtrain_list.ts';
 import { repaircourseDemoRoutes, repaircourseDetailRoutes } from './routes/repaircourse_detail.ts';
 import { videoRecordRoutes } from './routes/video_record.ts';
+import { examDemoRoutes, examRoutes } from './routes/exam.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; omitted in back-end tests. */
@@ -84,6 +85,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(repairTrainListRoutes);
   await app.register(repaircourseDetailRoutes);
   await app.register(videoRecordRoutes);
+  await app.register(examRoutes);
 
   // Each domain's `/demo/...` controls register here, and only here.
   if (options.demoControls) {
@@ -93,6 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(pipelineDemoRoutes);
     await app.register(accountDemoRoutes);
     await app.register(repaircourseDemoRoutes);
+    await app.register(examDemoRoutes);
   }
 
   const dist = options.distDir;

@@ -27,4 +27,12 @@ export class HttpApi {
   static readonly courseVideoRecord = 'api/course/video/record';
   /** A course's exam description and the user's records ("courseId", "userId"). */
   static readonly examResultList = 'api/exam/result/list';
+  /** The course's test paper: the open one, or a new one ("courseId", "userId"). */
+  static readonly courseTest = 'api/exam/courseTest';
+  /** One answer of an open test. */
+  static readonly saveExam = 'api/exam/saveExam';
+  /** Hands the test in. */
+  static readonly endExam = 'api/exam/endExam';
+  /** The graded paper of a finished test ("userTestId", "userId"). */
+  static readonly examResultDetail = 'api/exam/result/detail';
 }

@@ -196,12 +196,12 @@ describe('the stack navigator', () => {
 
   it('the app bar back button closes its own page and does nothing on the first route', async () => {
     const user = userEvent.setup();
-    await user.click(screen.getByLabelText('Back'));
+    await user.click(screen.getByLabelText('返回'));
     expect(names()).toEqual(['/']);
     act(() => {
       NavigatorUtils.push('/page?n=2');
     });
-    const backs = screen.getAllByLabelText('Back');
+    const backs = screen.getAllByLabelText('返回');
     await user.click(backs[1]!);
     expect(names()).toEqual(['/']);
   });

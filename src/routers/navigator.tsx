@@ -580,7 +580,8 @@ function RouteLayer({
         onAnimationEnd={onAnimationEnd}
       >
         {entry.kind === 'page' ? (
-          <div className="nav-page" data-key="route">
+          // Focusable, so a keyboard can scroll a long page that has no control of its own.
+          <div className="nav-page" data-key="route" tabIndex={0}>
             {entry.element}
           </div>
         ) : (

@@ -6,6 +6,7 @@ import type { IRouterProvider } from './router_init';
 import { WidgetNotFound } from './404';
 import { WebViewPage } from './web_view_page';
 import { RepairTrainRouter } from '../module/repairtrain/repair_train_router';
+import { TestRouter } from '../module/test/test_router';
 
 /** The route table's set-up. */
 export class Routes {
@@ -23,7 +24,7 @@ export class Routes {
 
   /** Module routers in the order they join the table. */
   static moduleRouters(): IRouterProvider[] {
-    return [new RepairTrainRouter()];
+    return [new RepairTrainRouter(), new TestRouter()];
   }
 
   static configureRoutes(router: AppRouter): void {

@@ -11,7 +11,7 @@ import {
 } from './app_tab_bar';
 import { inAct, mountNavigator, stubCarouselApis } from './test_support';
 
-const back = () => screen.queryByRole('button', { name: 'Back' });
+const back = () => screen.queryByRole('button', { name: '返回' });
 
 describe('CustomTabBar', () => {
   it('has no leading button on the first route', () => {

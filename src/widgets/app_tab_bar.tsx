@@ -80,8 +80,8 @@ export function CustomTabBar({
       <button
         type="button"
         className="tab-app-bar__back"
-        aria-label="Back"
-        title="Back"
+        aria-label="返回"
+        title="返回"
         data-key="tab_bar_back"
         onClick={() => {
           if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

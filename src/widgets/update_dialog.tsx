@@ -160,6 +160,7 @@ class UpdateDialogBody extends Component<UpdateDialogInnerProps, UpdateDialogSta
                 className="update-dialog-progress"
                 data-key="update_progress"
                 role="progressbar"
+                aria-label="下载进度"
                 aria-valuemin={0}
                 aria-valuemax={100}
                 aria-valuenow={Math.round(_progress * 100)}

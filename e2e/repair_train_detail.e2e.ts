@@ -232,3 +232,33 @@ test('the course HTML shows without running its payloads', async ({ page, contex
   expect(await manual.evaluate(() => window.opener === null)).toBe(true);
   expect(page.url()).toContain(appUrl('/'));
 });
+
+async function failNext(page: Page, path: string, message: string): Promise<void> {
+  const res = await page.request.post(appUrl('/demo/fail'), {
+    data: { path, code: 500, message, times: 1 },
+  });
+  expect(res.ok()).toBe(true);
+}
+
+test('a failed course load toasts and keeps 加载中...', async ({ page }) => {
+  await logIn(page);
+  await page.goto(appUrl('/__test'));
+  await failNext(page, 'api/course/detail', '服务器开小差了');
+  await openRoute(page, detail(7002));
+  await expect(page.locator('[data-key="toast"]')).toHaveText('服务器开小差了');
+  await expect(top(page).getByText('加载中...')).toBeVisible();
+});
+
+test('a failed enrolment is silent and the course stays as it was', async ({ page }) => {
+  await openCourse(page, 7002);
+  await failNext(page, 'api/course/freeLearn', '报名失败');
+  const reload = page.waitForResponse(
+    (r) => r.url().includes('/api/course/detail') && r.request().method() === 'GET',
+  );
+  await key(page, 'learn').tap();
+  await reload;
+  await expect(page.getByText('正在加载...')).toHaveCount(0);
+  await expect(key(page, 'learn')).toHaveText('免费学习');
+  await expect(page.locator('[data-key="toast"]')).toHaveCount(0);
+  await expect(key(page, 'cover')).toBeVisible();
+});

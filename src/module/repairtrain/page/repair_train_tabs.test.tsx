@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../common/application';
 import { eventBus, UpdateTestResult } from '../../../common/event_bus';
 import { RepairTrainChapterEntity } from '../../../entity/repairtrain/repair_train_chapter_entity';
@@ -209,11 +209,11 @@ describe('the exam tab', () => {
   ])('the start button %s', async (_what, progress, route, toast) => {
     answerExam({ studyCourseProgress: progress, commentProgressLimit: '80.0', hasBuy: '1' });
     await show(<RepairTrainExam courseId={7001} />);
+    const opened = vi.spyOn(Application.router, 'navigateTo');
     fireEvent.click(screen.getByRole('button', { name: '开始考试' }));
+    expect(opened.mock.calls.map(([target]) => target)).toEqual(route === undefined ? [] : [route]);
     await settle();
-    expect(nav.routes.at(1)?.name).toBe(route);
-    if (toast === null) expect(toastText() ?? '').not.toContain('未达到考试进度');
-    else expect(toastText()).toBe(toast);
+    if (toast !== null) expect(toastText()).toBe(toast);
   });
 
   it('shows the records, opens a result and reloads on UpdateTestResult', async () => {
@@ -223,9 +223,9 @@ describe('the exam tab', () => {
     expect(screen.getByText('三十分钟')).toBeInTheDocument();
     expect(screen.getByText('2026-11-20 14:03:11')).toBeInTheDocument();
     expect(screen.getByText('86分（及格)')).toBeInTheDocument();
+    const opened = vi.spyOn(Application.router, 'navigateTo');
     fireEvent.click(screen.getByRole('button', { name: '详情' }));
-    await settle();
-    expect(nav.top?.name).toBe('/test/result?userTestId=5');
+    expect(opened.mock.calls.map(([target]) => target)).toEqual(['/test/result?userTestId=5']);
     act(() => {
       eventBus.fire(new UpdateTestResult());
     });

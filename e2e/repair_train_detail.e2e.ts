@@ -262,3 +262,17 @@ test('a failed enrolment is silent and the course stays as it was', async ({ pag
   await expect(page.locator('[data-key="toast"]')).toHaveCount(0);
   await expect(key(page, 'cover')).toBeVisible();
 });
+
+test("reached from the training tab's card, the course shows the worker's standing", async ({
+  page,
+}) => {
+  await logIn(page);
+  await openRoute(page, '/__test/repairtrain/home');
+  await top(page).locator('[data-key="培训"]').tap();
+  await key(page, 'courseType_1').tap();
+  await key(page, 'course_7003').tap();
+  await expect(page.locator(`[data-route="${detail(7003)}"][data-top="true"]`)).toBeVisible();
+  await expect(key(page, 'learn')).toHaveText('继续学习');
+  await expect(key(page, 'player')).toBeVisible();
+  await expect(key(page, 'studyProgress')).toHaveText('已学习 1时1分12秒 / 85.0%');
+});

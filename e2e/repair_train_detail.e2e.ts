@@ -74,6 +74,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await shot(page, `repair-detail-chapters-${scheme}`);
     await top(page).getByRole('tab', { name: '考试' }).tap();
     await expect(key(page, 'startExam')).toBeVisible();
+    await expect(page.getByText('正在加载...')).toHaveCount(0);
     await shot(page, `repair-detail-exam-${scheme}`);
   });
 }

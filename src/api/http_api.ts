@@ -35,4 +35,10 @@ export class HttpApi {
   static readonly endExam = 'api/exam/endExam';
   /** The graded paper of a finished test ("userTestId", "userId"). */
   static readonly examResultDetail = 'api/exam/result/detail';
+  /** The repair-training course types ("typeId" "1", "osType" by platform). */
+  static readonly courseTypeTree = 'api/course/type/treeselect';
+  /** One page of a course type's courses, its sub-types' included. */
+  static readonly courseList = 'api/course/list';
+  /** One page of the courses whose title holds "courseTitle"; the leading "/" is the back end's. */
+  static readonly courseListSearch = '/api/course/list/search';
 }

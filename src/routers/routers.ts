@@ -25,6 +25,7 @@ export class Routes {
   /** Module routers in the order they join the table. */
   static moduleRouters(): IRouterProvider[] {
     return [new RepairTrainRouter(), new TestRouter()];
+    return [new RepairTrainRouter()];
   }
 
   static configureRoutes(router: AppRouter): void {

@@ -16,6 +16,7 @@ import {
 import type { NavigatorController } from '../../../routers/navigator';
 import { api, consoleLines, fixtureText, installMsw, server } from '../../../test/msw';
 import { Toast, ToastHost } from '../../../util/toast';
+import { TrackerLog } from '../../../util/tracker_log';
 import { mountNavigator, stubCarouselApis } from '../../../widgets/test_support';
 import {
   documentRoute,
@@ -450,6 +451,7 @@ describe('watch-point reports', () => {
   });
 
   it('a pause at 30.9 s reports 30 and restarts the count', async () => {
+    const debug = vi.spyOn(TrackerLog.log, 'debug');
     const v = await playing();
     await seconds(v, 0, 30);
     act(() => {
@@ -458,6 +460,7 @@ describe('watch-point reports', () => {
     await act(() => v.pause());
     await settle();
     expect(points()).toEqual([30]);
+    expect(debug).toHaveBeenCalledWith('视频暂停....！');
     act(() => {
       vi.advanceTimersByTime(5000);
     });
@@ -470,6 +473,7 @@ describe('watch-point reports', () => {
   });
 
   it('the end in full screen reports once and leaves full screen', async () => {
+    const debug = vi.spyOn(TrackerLog.log, 'debug');
     const v = await playing();
     const player = pageState().videoViewController;
     act(() => {
@@ -481,6 +485,8 @@ describe('watch-point reports', () => {
     await settle();
     expect(points()).toEqual([600]);
     expect(player?.isFullScreen).toBe(false);
+    const lines = debug.mock.calls.map(([line]) => line).filter((l) => !l.startsWith('请求接口'));
+    expect(lines).toEqual(['视频准备播放！', '视频播放结束！\r\n', '记录观看点！progress=600']);
   });
 
   it('seeks, buffering and full-screen changes report nothing', async () => {

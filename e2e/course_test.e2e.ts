@@ -195,3 +195,19 @@ test('a failed hand-in keeps the page, and a second try hands it in', async ({ p
   await expect(toast(page, '试卷提交成功！')).toBeVisible();
   await expect(key(page, 'examRecords').locator('li')).toHaveCount(3);
 });
+
+test('a failed record shows the wrong answers with the correct letters', async ({ page }) => {
+  await logIn(page);
+  await openExamTab(page);
+  const failed = key(page, 'examRecords').locator('li').nth(1);
+  await expect(failed).toContainText('52分（不及格)');
+  await failed.getByRole('button', { name: '详情' }).tap();
+  await expect(key(page, 'result')).toHaveText('结果：不及格');
+  await expect(key(page, 'score')).toHaveText('分数：52分');
+  for (let i = 0; i < 8; i++) await key(page, 'next').tap();
+  await expect(key(page, 'progress')).toHaveText('进度：9/10');
+  await expect(key(page, 'verdict')).toHaveText('错误正确答案：A , B');
+  await expect(key(page, 'optionA').locator('input')).toBeChecked();
+  await expect(key(page, 'optionB').locator('input')).not.toBeChecked();
+  await shots(page, 'course-test-result-wrong');
+});

@@ -4,41 +4,24 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../common/application';
 import { eventBus, UpdateTestResult } from '../../../common/event_bus';
-import { UserItemEntity } from '../../../entity/user/user_item_entity';
-import {
-  decodeJson,
-  encodeJson,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-} from '../../../net/json_reader';
+import { decodeJson, type JsonObject, type JsonValue } from '../../../net/json_reader';
 import { FakePageLifecycle, setPageLifecycle } from '../../../platform/page_lifecycle';
 import { NavigatorUtils } from '../../../routers/fluro_navigator';
 import type { NavigatorController } from '../../../routers/navigator';
-import { api, fixtureText, installMsw, server } from '../../../test/msw';
-import { Toast } from '../../../util/toast';
+import { api, installMsw, server } from '../../../test/msw';
 import { inAct, mountNavigator } from '../../../widgets/test_support';
+import {
+  logInDemoWorker,
+  optionsOf,
+  questionsOf,
+  recordToasts,
+  settle,
+  unitPaper,
+} from './paper_test_support';
 
 installMsw();
 
 const NOW = new Date(2026, 11, 26, 10, 0, 0);
-
-function object(value: JsonValue | undefined): JsonObject {
-  if (!isJsonObject(value)) throw new Error('not an object');
-  return value;
-}
-
-const questionsOf = (paper: JsonObject): JsonObject[] =>
-  (paper.courseBankVoList as JsonValue[]).map(object);
-const optionsOf = (question: JsonObject): JsonObject[] =>
-  (question.courseBankOptionVoList as JsonValue[]).map(object);
-
-/** The unit paper, changed by `change`, as the reply's JSON text. */
-function paperText(change: (paper: JsonObject) => void = () => undefined): string {
-  const paper = object(decodeJson(fixtureText('exam/unit_paper.json')));
-  change(paper);
-  return encodeJson(paper);
-}
 
 /** Marks the first option of the first `n` questions as chosen. */
 const answered = (n: number) => (paper: JsonObject) => {
@@ -97,15 +80,6 @@ function record(request: Request): void {
 }
 
 const sentTo = (path: string) => sent.filter((s) => s.path === path);
-
-/** Lets replies and the microtasks after them run; the page's clock does not move. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => {
-      setTimeout(resolve, 30);
-    });
-  });
-}
 
 async function openTest(route = '/test?courseId=7003'): Promise<void> {
   inAct(() => {
@@ -167,14 +141,10 @@ beforeEach(() => {
   toasts = [];
   failures = {};
   hold = {};
-  vi.spyOn(Toast, 'show').mockImplementation((msg) => {
-    if (msg) toasts.push(msg);
-  });
+  toasts = recordToasts();
   lifecycle = new FakePageLifecycle();
   setPageLifecycle(lifecycle);
-  Application.userEntity = UserItemEntity.fromJson(
-    object(decodeJson(fixtureText('entity/UserItemEntity.json'))),
-  );
+  logInDemoWorker();
   nav = mountNavigator(<div>home</div>);
 });
 
@@ -214,7 +184,7 @@ describe('loading and resuming', () => {
       ['B'],
     ],
   ])('%s', async (_name, change, progress, kind, checked) => {
-    serve(paperText(change));
+    serve(unitPaper(change));
     await openTest();
     expect(sentTo('api/exam/courseTest')[0]?.query).toEqual({ courseId: '7003', userId: '10086' });
     expect(text('progress')).toBe(progress);
@@ -225,7 +195,7 @@ describe('loading and resuming', () => {
 
   it('shows the summary, the length and the question as sanitised HTML', async () => {
     serve(
-      paperText((p) => {
+      unitPaper((p) => {
         const first = questionsOf(p)[0];
         if (first) first.subjectStem = '<p>断开<img src="x" onerror="alert(1)">维修开关</p>';
       }),
@@ -263,7 +233,7 @@ describe('loading and resuming', () => {
   it.each(['/test?courseId=abc', '/test', '/test?courseId=1.5', '/test/result?userTestId=x'])(
     '%s opens the not-found page',
     async (route) => {
-      serve(paperText());
+      serve(unitPaper());
       inAct(() => {
         NavigatorUtils.push(route);
       });
@@ -275,7 +245,7 @@ describe('loading and resuming', () => {
 
   it('sends nothing with nobody logged in, and the buttons still answer', async () => {
     Application.userEntity = null;
-    serve(paperText());
+    serve(unitPaper());
     await openTest();
     expect(screen.getByText('去登录')).toBeInTheDocument();
     await tap('next');
@@ -292,7 +262,7 @@ describe('the clock', () => {
     ['a fraction', '2026-12-26 09:59:00.0', '考试计时：1分钟0秒'],
     ['a start in the future', '2026-12-26 10:05:00', '考试计时：0分钟0秒'],
   ])('reads a start time with %s', async (_name, start, shown) => {
-    serve(paperText((p) => (p.testStartTime = start)));
+    serve(unitPaper((p) => (p.testStartTime = start)));
     await openTest();
     expect(text('clock')).toBe(shown);
   });
@@ -300,7 +270,7 @@ describe('the clock', () => {
   it.each(['2026-12-26', '2026-02-30 10:00:00', 'garbage'])(
     'an unreadable start "%s" toasts and closes the page',
     async (start) => {
-      serve(paperText((p) => (p.testStartTime = start)));
+      serve(unitPaper((p) => (p.testStartTime = start)));
       await openTest();
       expect(toasts).toEqual([`考试开始时间无法识别：${start}`]);
       expect(pageOpen()).toBe(false);
@@ -308,7 +278,7 @@ describe('the clock', () => {
   );
 
   it('submits 29:58 of 30 at the third tick, once', async () => {
-    serve(paperText(startedAgo(29 * 60 + 58)));
+    serve(unitPaper(startedAgo(29 * 60 + 58)));
     await openTest();
     expect(text('clock')).toBe('考试计时：29分钟58秒');
     await tick(2);
@@ -321,7 +291,7 @@ describe('the clock', () => {
   });
 
   it('submits a length of 0 at the first tick', async () => {
-    serve(paperText((p) => (p.examinationLength = 0n)));
+    serve(unitPaper((p) => (p.examinationLength = 0n)));
     await openTest();
     expect(sentTo('api/exam/endExam')).toHaveLength(0);
     await tick();
@@ -329,7 +299,7 @@ describe('the clock', () => {
   });
 
   it('counts time that passed without ticks, and catches up when shown again', async () => {
-    serve(paperText(startedAgo(0)));
+    serve(unitPaper(startedAgo(0)));
     await openTest();
     act(() => {
       vi.setSystemTime(NOW.getTime() + 10 * 60_000);
@@ -344,7 +314,7 @@ describe('the clock', () => {
   });
 
   it('a tick neither sanitises nor redraws the question', async () => {
-    serve(paperText(startedAgo(0)));
+    serve(unitPaper(startedAgo(0)));
     await openTest();
     const html = document.querySelector('[data-key="questionHtml"]');
     const summary = document.querySelector('[data-key="summaryText"]')?.firstChild;
@@ -359,7 +329,7 @@ describe('the clock', () => {
 
 describe('answering', () => {
   it('toggles whole ids: unchecking 12 keeps 123, and the ids go in the order checked', async () => {
-    serve(paperText(answered(3)));
+    serve(unitPaper(answered(3)));
     await openTest();
     await choose('A'); // 12
     await choose('B'); // 123
@@ -383,7 +353,7 @@ describe('answering', () => {
   });
 
   it('sends a single choice as the id, moves on, and says so on the first question', async () => {
-    serve(paperText());
+    serve(unitPaper());
     await openTest();
     await tap('previous');
     await choose('B');
@@ -403,7 +373,7 @@ describe('answering', () => {
     ['a text', '"202"'],
   ])('reads a kept answer given as %s by value', async (_name, kept) => {
     serve(
-      paperText((p) => {
+      unitPaper((p) => {
         answered(3)(p);
         const second = questionsOf(p)[1];
         if (second) second.subjectOptionIds = decodeJson(kept);
@@ -417,7 +387,7 @@ describe('answering', () => {
   });
 
   it('"上传失败" keeps the answer on its question', async () => {
-    serve(paperText());
+    serve(unitPaper());
     failures['api/exam/saveExam'] = 1;
     await openTest();
     await choose('B');
@@ -431,7 +401,7 @@ describe('answering', () => {
 
   it('never moves past the list, whatever the counts say, and gives no letter past F', async () => {
     serve(
-      paperText((p) => {
+      unitPaper((p) => {
         p.courseBankVoList = (p.courseBankVoList as JsonValue[]).slice(0, 1);
         p.judgeNum = 9n;
         const first = questionsOf(p)[0];
@@ -450,7 +420,7 @@ describe('answering', () => {
 
 describe('submitting', () => {
   it('sends the unsent choice and one kept by "上一题" first, then hands in once', async () => {
-    serve(paperText());
+    serve(unitPaper());
     const events: UpdateTestResult[] = [];
     const subscription = eventBus.on(UpdateTestResult, (e) => events.push(e));
     await openTest();
@@ -483,7 +453,7 @@ describe('submitting', () => {
   });
 
   it('a time-up during a submission sends no second hand-in', async () => {
-    serve(paperText(startedAgo(29 * 60 + 59)));
+    serve(unitPaper(startedAgo(29 * 60 + 59)));
     let release: () => void = () => undefined;
     hold['api/exam/endExam'] = new Promise((resolve) => {
       release = resolve;
@@ -498,7 +468,7 @@ describe('submitting', () => {
   });
 
   it('a failure keeps the page and the clock, and a retry succeeds', async () => {
-    serve(paperText(startedAgo(60)));
+    serve(unitPaper(startedAgo(60)));
     failures['api/exam/endExam'] = 1;
     await openTest();
     await tap('submit');
@@ -512,7 +482,7 @@ describe('submitting', () => {
   });
 
   it('a failed save of an unsent answer stops the hand-in', async () => {
-    serve(paperText());
+    serve(unitPaper());
     failures['api/exam/saveExam'] = 1;
     await openTest();
     await choose('A');
@@ -524,7 +494,7 @@ describe('submitting', () => {
 
 describe('leaving', () => {
   it('asks first; "取消" keeps the test running, "确定" closes it and sends nothing', async () => {
-    serve(paperText(startedAgo(0)));
+    serve(unitPaper(startedAgo(0)));
     await openTest();
     await act(() => nav.handleBack());
     expect(screen.getByText('考试正在进行，是否要退出考试？')).toBeInTheDocument();
@@ -545,7 +515,7 @@ describe('leaving', () => {
 
 describe('disposal', () => {
   it('closing the page stops its clock', async () => {
-    serve(paperText((p) => (p.examinationLength = 0n)));
+    serve(unitPaper((p) => (p.examinationLength = 0n)));
     await openTest();
     await tap('back');
     await tap('confirm');

@@ -1,31 +1,21 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../../../common/application';
-import { UserItemEntity } from '../../../entity/user/user_item_entity';
-import {
-  decodeJson,
-  encodeJson,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-} from '../../../net/json_reader';
+import { decodeJson, type JsonObject } from '../../../net/json_reader';
 import { NavigatorUtils } from '../../../routers/fluro_navigator';
-import { api, fixtureText, installMsw, server } from '../../../test/msw';
-import { Toast } from '../../../util/toast';
+import { api, installMsw, server } from '../../../test/msw';
 import { inAct, mountNavigator } from '../../../widgets/test_support';
+import {
+  logInDemoWorker,
+  optionsOf,
+  questionsOf,
+  recordToasts,
+  settle,
+  unitPaper,
+} from './paper_test_support';
 
 installMsw();
-
-function object(value: JsonValue | undefined): JsonObject {
-  if (!isJsonObject(value)) throw new Error('not an object');
-  return value;
-}
-
-const questionsOf = (paper: JsonObject): JsonObject[] =>
-  (paper.courseBankVoList as JsonValue[]).map(object);
-const optionsOf = (question: JsonObject): JsonObject[] =>
-  (question.courseBankOptionVoList as JsonValue[]).map(object);
 
 /** The unit paper graded, with `chosen` the letters picked on question `index`. */
 function graded(
@@ -33,15 +23,14 @@ function graded(
   chosen: string[],
   change: (p: JsonObject) => void = () => undefined,
 ) {
-  const paper = object(decodeJson(fixtureText('exam/unit_paper.json')));
-  paper.testScore = 75n;
-  paper.useTime = 27n;
-  const question = questionsOf(paper)[index];
-  for (const [i, option] of (question ? optionsOf(question) : []).entries()) {
-    option.isUserAns = chosen.includes('ABCD'[i] ?? '') ? '1' : '0';
-  }
-  change(paper);
-  return encodeJson(paper);
+  return unitPaper((paper) => {
+    paper.useTime = 27n;
+    const question = questionsOf(paper)[index];
+    for (const [i, option] of (question ? optionsOf(question) : []).entries()) {
+      option.isUserAns = chosen.includes('ABCD'[i] ?? '') ? '1' : '0';
+    }
+    change(paper);
+  });
 }
 
 let asked: URLSearchParams[];
@@ -55,14 +44,6 @@ function serve(paper: string | null, failure = false): void {
       return HttpResponse.text(`{"code":0,"message":"ok","data":${paper ?? 'null'}}`);
     }),
   );
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => {
-      setTimeout(resolve, 30);
-    });
-  });
 }
 
 async function openResult(): Promise<void> {
@@ -89,13 +70,8 @@ async function tap(key: string, times = 1): Promise<void> {
 
 beforeEach(() => {
   asked = [];
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((msg) => {
-    if (msg) toasts.push(msg);
-  });
-  Application.userEntity = UserItemEntity.fromJson(
-    object(decodeJson(fixtureText('entity/UserItemEntity.json'))),
-  );
+  toasts = recordToasts();
+  logInDemoWorker();
   mountNavigator(<div>home</div>);
 });
 

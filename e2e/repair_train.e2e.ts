@@ -83,14 +83,14 @@ test.describe('the 培训 tab', () => {
   }) => {
     const asked = recordRequests(page, '/api/course/list');
     await openTraining(page);
-    await expect(typePage(page, 2).getByText('汽车维修基础知识')).toBeVisible();
+    await expect(key(page, 'course_7101')).toBeVisible();
     expect(asked).toEqual(['?pageNum=1&pageSize=20&typeId=2']);
     await expect(typePage(page, 2).getByRole('button', { name: '不限' })).toBeVisible();
     await settled(page, listOf(page, 2));
     await shot(page, 'repairtrain-chips-light');
 
     await key(page, 'courseType_1').tap();
-    await expect(typePage(page, 3).getByText('新能源汽车高压安全')).toBeVisible();
+    await expect(key(page, 'course_7104')).toBeVisible();
     expect(asked).toEqual(['?pageNum=1&pageSize=20&typeId=2', '?pageNum=1&pageSize=20&typeId=3']);
     await settled(page, listOf(page, 3));
     await shot(page, 'repairtrain-medium-light');
@@ -106,14 +106,14 @@ test.describe('the 培训 tab', () => {
   }) => {
     const asked = recordRequests(page, '/api/course/list');
     await openTraining(page);
-    await expect(typePage(page, 2).getByText('汽车维修基础知识')).toBeVisible();
+    await expect(key(page, 'course_7101')).toBeVisible();
     await listOf(page, 2).evaluate((el) => {
       el.scrollTo(0, 600);
     });
     const cdp = await page.context().newCDPSession(page);
     await drag(cdp, [340, 600], [40, 600]);
     await expect(key(page, 'courseType_1')).toHaveAttribute('aria-selected', 'true');
-    await expect(typePage(page, 3).getByText('新能源汽车高压安全')).toBeInViewport();
+    await expect(typePage(page, 3).locator('.course-card').first()).toBeInViewport();
     await drag(cdp, [40, 600], [340, 600]);
     await expect(key(page, 'courseType_0')).toHaveAttribute('aria-selected', 'true');
     await expect(typePage(page, 2)).toBeInViewport();
@@ -125,12 +125,12 @@ test.describe('the 培训 tab', () => {
     const asked = recordRequests(page, '/api/course/list');
     await openTraining(page);
     await key(page, 'courseType_1').tap();
-    await expect(typePage(page, 3).getByText('新能源汽车高压安全')).toBeVisible();
+    await expect(key(page, 'course_7104')).toBeVisible();
     await key(page, 'courseType_0').tap();
     const chip = typePage(page, 2).getByRole('button', { name: '底盘' });
     await chip.tap();
-    await expect(typePage(page, 2).getByText('自动变速器拆装与检修')).toBeVisible();
-    await expect(typePage(page, 2).getByText('汽车维修基础知识')).toHaveCount(0);
+    await expect(key(page, 'course_7127')).toBeVisible();
+    await expect(key(page, 'course_7101')).toHaveCount(0);
     await expect(chip).toHaveAttribute('aria-pressed', 'true');
     expect(asked).toEqual([
       '?pageNum=1&pageSize=20&typeId=2',
@@ -144,7 +144,7 @@ test.describe('the 培训 tab', () => {
   }) => {
     const asked = recordRequests(page, '/api/course/list');
     await openTraining(page);
-    await expect(typePage(page, 2).getByText('汽车维修基础知识')).toBeVisible();
+    await expect(key(page, 'course_7101')).toBeVisible();
     await scrollToEnd(page, 2);
     await expect.poll(() => asked.length).toBe(2);
     await scrollToEnd(page, 2);
@@ -253,11 +253,11 @@ test.describe('in the dark theme', () => {
   test('the tab with chips, with medium cards, and the search', async ({ page }) => {
     await openTraining(page);
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-    await expect(typePage(page, 2).getByText('汽车维修基础知识')).toBeVisible();
+    await expect(key(page, 'course_7101')).toBeVisible();
     await settled(page, listOf(page, 2));
     await shot(page, 'repairtrain-chips-dark');
     await key(page, 'courseType_1').tap();
-    await expect(typePage(page, 3).getByText('新能源汽车高压安全')).toBeVisible();
+    await expect(key(page, 'course_7104')).toBeVisible();
     await settled(page, listOf(page, 3));
     await shot(page, 'repairtrain-medium-dark');
     await key(page, 'search_bar_button').getByRole('button').tap();

@@ -55,6 +55,8 @@ const seconds = (clock: string | null): number => {
 test('a whole test handed in with a choice unsent, then its record and result', async ({
   page,
 }) => {
+  // Some forty taps and eight scanned screenshots.
+  test.slow();
   await logIn(page);
   await openExamTab(page);
   await expect(key(page, 'examRecords').locator('li')).toHaveCount(2);
@@ -95,6 +97,7 @@ test('a whole test handed in with a choice unsent, then its record and result', 
 test('leaving asks first, "取消" keeps the test, and a reopened test resumes with the time away', async ({
   page,
 }) => {
+  test.slow();
   await page.clock.install();
   await logIn(page);
   await openExamTab(page);

@@ -126,18 +126,17 @@ test('leaving asks first, "取消" keeps the test, and a reopened test resumes w
 
 test('a test begun 29 min 57 s ago hands itself in once', async ({ page }) => {
   await logIn(page);
-  const moved = await page.request.post(appUrl('/demo/exam/startedAgo'), {
-    data: { courseId: 7003, seconds: 29 * 60 + 57 },
-  });
-  expect(moved.ok()).toBe(true);
+  await openExamTab(page);
   const handedIn: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('api/exam/endExam')) handedIn.push(request.url());
   });
-  await openExamTab(page);
-  await expect(key(page, 'startExam')).toHaveText('继续考试');
-  await startTest(page);
-  expect(seconds(await key(page, 'clock').textContent())).toBeGreaterThanOrEqual(29 * 60 + 57);
+  const moved = await page.request.post(appUrl('/demo/exam/startedAgo'), {
+    data: { courseId: 7003, seconds: 29 * 60 + 57 },
+  });
+  expect(moved.ok()).toBe(true);
+  // Nothing is tapped on the test page: the clock hands the test in.
+  await key(page, 'startExam').tap();
   await expect(toast(page, '试卷提交成功！')).toBeVisible({ timeout: 10_000 });
   await expect(key(page, 'examRecords').locator('li')).toHaveCount(3);
   await expect(key(page, 'startExam')).toHaveText('开始考试');

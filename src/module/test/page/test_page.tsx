@@ -127,7 +127,7 @@ export class TestPageState extends BasePageState<TestPageProps, TestPresenter> {
       return;
     }
     if (this.getContext() === null) return;
-    if (paper?.userTestId == null) {
+    if (paper === null || paper.userTestId === null) {
       this.showToast('试卷不存在，请联系后台管理员！');
       this.close();
       return;

@@ -59,10 +59,4 @@ export class HttpApi {
   static readonly companyList = 'api/company/list';
   /** One enterprise's detail ("Coid", and "workerId" while logged in). */
   static readonly enterpriseDetail = 'velusa/wxapp/sys/getEnterpriseDetail.do';
-  /** The repair-training course types ("typeId" "1", "osType" by platform). */
-  static readonly courseTypeTree = 'api/course/type/treeselect';
-  /** One page of a course type's courses, its sub-types' included. */
-  static readonly courseList = 'api/course/list';
-  /** One page of the courses whose title holds "courseTitle"; the leading "/" is the back end's. */
-  static readonly courseListSearch = '/api/course/list/search';
 }

@@ -40,10 +40,18 @@ new PerformanceObserver((list) => {
 }).observe({ type: 'longtask', buffered: true });
 `;
 
-const list = (page: Page) =>
-  page.locator(`[data-key="typePage_${String(TYPE_ID)}"] [data-key="pullToRefresh"]`);
-const rows = (page: Page) =>
-  page.locator(`[data-key="typePage_${String(TYPE_ID)}"] [data-key="list"] > *`);
+const LIST = `[data-key="typePage_${String(TYPE_ID)}"] [data-key="pullToRefresh"]`;
+/**
+ * Waits until the list holds `count` rows. Native queries only: Playwright's own selector
+ * engine walking a thousand rows would be a long task of the bench, not of the app.
+ */
+async function rowsShown(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    ([sel, n]) => (document.querySelector(sel)?.childElementCount ?? 0) >= n,
+    [`[data-key="typePage_${String(TYPE_ID)}"] [data-key="list"]`, count] as const,
+    { timeout: 30_000, polling: 100 },
+  );
+}
 
 interface Tasks {
   longest: number;
@@ -67,28 +75,35 @@ async function tasksDuring(page: Page, work: () => Promise<void>): Promise<Tasks
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await list(page).evaluate((el) => {
-    el.scrollTo(0, el.scrollHeight);
-  });
+  await page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    el?.scrollTo(0, el.scrollHeight);
+  }, LIST);
 }
 
-// A fling: the list scrolls from its top to its end in about a second of frames. A text, as
-// the bench's own functions are rewritten by the TypeScript loader with helpers the page lacks.
-const FLING = `(el) => new Promise((resolve) => {
-  el.scrollTo(0, 0);
-  const end = el.scrollHeight - el.clientHeight;
-  const started = performance.now();
-  const step = () => {
-    const t = Math.min(1, (performance.now() - started) / 1000);
-    el.scrollTo(0, end * (1 - (1 - t) ** 3));
-    if (t < 1) requestAnimationFrame(step);
-    else resolve();
-  };
-  requestAnimationFrame(step);
-})`;
+/** A quick finger's fling, kept up from the top of the list to its end. */
+const FLING_PX_PER_S = 6000;
 
-async function fling(page: Page): Promise<void> {
-  await list(page).evaluate(FLING);
+/**
+ * A touch fling through the browser's own input pipeline, from the top of the list to its
+ * end, as a finger scrolls it (on the compositor where it can), not a script.
+ */
+async function fling(page: Page, cdp: CDPSession): Promise<void> {
+  const distance = await page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    if (!el) return 0;
+    el.scrollTo(0, 0);
+    return el.scrollHeight - el.clientHeight;
+  }, LIST);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 200,
+    y: 600,
+    yDistance: -distance,
+    speed: FLING_PX_PER_S,
+    gestureSourceType: 'touch',
+    preventFling: true,
+    repeatCount: 0,
+  });
 }
 
 /** A finger pulls the list down past the refresh distance. */
@@ -149,41 +164,34 @@ async function measure(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const list0 = `[data-key="typePage_${String(TYPE_ID)}"] [data-key="pullToRefresh"]`;
     const headerIs = (status: string, not = false) =>
       page.waitForFunction(
         ([sel, want, negate]) =>
           (document.querySelector(sel)?.getAttribute('data-header') === want) !== negate,
-        [list0, status, not] as const,
+        [LIST, status, not] as const,
       );
-    await rows(page)
-      .nth(PAGE_SIZE - 1)
-      .waitFor({ timeout: 30_000 });
+    await rowsShown(page, PAGE_SIZE);
     if (pages === 1) {
       await headerIs('idle');
       await pullDown(cdp);
     } else {
       for (let n = 2; n < pages; n++) {
         await scrollToEnd(page);
-        await rows(page)
-          .nth(n * PAGE_SIZE - 1)
-          .waitFor({ timeout: 30_000 });
+        await rowsShown(page, n * PAGE_SIZE);
       }
       await scrollToEnd(page);
     }
     await held;
     const append = await tasksDuring(page, async () => {
       releaseLast();
-      await rows(page)
-        .nth(pages * PAGE_SIZE - 1)
-        .waitFor({ timeout: 30_000 });
+      await rowsShown(page, pages * PAGE_SIZE);
       await headerIs('refreshing', true);
       await page.waitForFunction(
         (sel) => document.querySelector(sel)?.getAttribute('data-footer') !== 'loading',
-        list0,
+        LIST,
       );
     });
-    const flung = await tasksDuring(page, () => fling(page));
+    const flung = await tasksDuring(page, () => fling(page, cdp));
     return { append, fling: flung };
   } finally {
     await browser.close();

@@ -12,7 +12,8 @@ import { build } from 'vite';
 import { buildServer } from '../server/app.ts';
 import { findChromium } from '../scripts/setup.mjs';
 import { UserItemEntity } from '../src/entity/user/user_item_entity';
-import { decodeJson, encodeJson, isJsonObject } from '../src/net/json_reader';
+import { decodeJson, isJsonObject } from '../src/net/json_reader';
+import { encodeJson } from '../src/net/json_writer';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 3;

@@ -3,7 +3,8 @@
 // entity and JSON writer, so the app starts exactly as after a real login.
 import type { Page } from '@playwright/test';
 import { UserItemEntity } from '../src/entity/user/user_item_entity';
-import { decodeJson, encodeJson, isJsonObject } from '../src/net/json_reader';
+import { decodeJson, isJsonObject } from '../src/net/json_reader';
+import { encodeJson } from '../src/net/json_writer';
 import { appUrl, expect } from './harness';
 
 export interface Account {
@@ -52,12 +53,20 @@ export async function logIn(page: Page, account?: Account): Promise<UserItemEnti
 /**
  * Starts the app on the main page with `route` (or each of several routes, in order) pushed
  * over it, the stored user restored as at start-up, and waits until the last route's page is
- * on top and shown.
+ * on top and shown. `query` adds parameters to the address that the test build reads at
+ * start (`logMinutes`, `captchaSeed`).
  */
-export async function openRoute(page: Page, route: string | readonly string[]): Promise<void> {
+export async function openRoute(
+  page: Page,
+  route: string | readonly string[],
+  query: Record<string, string> = {},
+): Promise<void> {
   const routes = typeof route === 'string' ? [route] : route;
-  const query = new URLSearchParams(routes.map((r) => ['route', r])).toString();
-  await page.goto(appUrl(`/__test/open?${query}`));
+  const search = new URLSearchParams([
+    ...routes.map((r) => ['route', r]),
+    ...Object.entries(query),
+  ]);
+  await page.goto(appUrl(`/__test/open?${search.toString()}`));
   const last = routes.at(-1) ?? '/home';
   await expect(
     page.locator(

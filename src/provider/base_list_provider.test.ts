@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StateType } from '../widgets/state_layout';
-import { LoadStatus, RefreshController, RefreshStatus } from '../widgets/pull_to_refresh';
+import { LoadStatus, RefreshController, RefreshStatus } from './refresh_controller';
+import { StateType } from './state_type';
 import { BaseListProvider } from './base_list_provider';
 
 function setUp() {

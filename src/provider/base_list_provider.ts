@@ -1,6 +1,6 @@
 import { ChangeNotifier } from './change_notifier';
-import { StateType } from '../widgets/state_layout';
-import type { RefreshController } from '../widgets/pull_to_refresh';
+import type { RefreshController } from './refresh_controller';
+import { StateType } from './state_type';
 
 /** The page size of every paged list. */
 export const PAGE_SIZE = 20;

@@ -1,5 +1,6 @@
 import { CustomAppBar } from '../widgets/app_bar';
-import { StateLayout, StateType } from '../widgets/state_layout';
+import { StateType } from '../provider/state_type';
+import { StateLayout } from '../widgets/state_layout';
 
 /** The page shown for a route string that no handler serves. */
 export function WidgetNotFound() {

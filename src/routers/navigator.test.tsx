@@ -10,7 +10,8 @@ import { BaseListProvider } from '../provider/base_list_provider';
 import { showTransparentDialog } from '../util/utils';
 import { CustomAppBar } from '../widgets/app_bar';
 import { BaseDialog } from '../widgets/base_dialog';
-import { PulltoRefresh, RefreshController } from '../widgets/pull_to_refresh';
+import { RefreshController } from '../provider/refresh_controller';
+import { PulltoRefresh } from '../widgets/pull_to_refresh';
 import { AppRouter } from './app_router';
 import { NavigatorUtils } from './fluro_navigator';
 import {

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { createElement } from 'react';
+import { LoginRouter } from '../module/login/login_router';
+import { SettingRouter } from '../module/setting/setting_router';
 import { appConsole } from '../platform/app_console';
 import type { AppRouter } from './app_router';
 import type { IRouterProvider } from './router_init';
@@ -24,8 +26,7 @@ export class Routes {
 
   /** Module routers in the order they join the table. */
   static moduleRouters(): IRouterProvider[] {
-    return [new RepairTrainRouter(), new TestRouter()];
-    return [new RepairTrainRouter()];
+    return [new LoginRouter(), new SettingRouter(), new RepairTrainRouter(), new TestRouter()];
   }
 
   static configureRoutes(router: AppRouter): void {

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { BaseListProvider } from '../provider/base_list_provider';
 import { useNotifier } from '../provider/change_notifier';
 import { CustomAppBar } from '../widgets/app_bar';
-import { PulltoRefresh, RefreshController } from '../widgets/pull_to_refresh';
+import { RefreshController } from '../provider/refresh_controller';
+import { PulltoRefresh } from '../widgets/pull_to_refresh';
 import type { TestRoute } from './test_route';
 
 interface Scenario {

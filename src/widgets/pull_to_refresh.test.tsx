@@ -1,13 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { StateType } from './state_layout';
-import {
-  LoadStatus,
-  PulltoRefresh,
-  RefreshController,
-  RefreshStatus,
-  pullOffset,
-} from './pull_to_refresh';
+import { LoadStatus, RefreshController, RefreshStatus } from '../provider/refresh_controller';
+import { StateType } from '../provider/state_type';
+import { PulltoRefresh, pullOffset } from './pull_to_refresh';
 
 describe('the pull', () => {
   it.each([

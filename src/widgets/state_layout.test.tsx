@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { StateLayout, StateType } from './state_layout';
+import { StateType } from '../provider/state_type';
+import { StateLayout } from './state_layout';
 
 describe('StateLayout', () => {
   it.each([

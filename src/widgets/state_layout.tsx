@@ -1,16 +1,10 @@
 import { useIsDark } from '../util/theme_utils';
 import { LoadAssetImage } from './load_image';
+import { StateType } from '../provider/state_type';
 import './state_layout.css';
 
-/** What a list or page shows in place of its content. */
-export enum StateType {
-  loading = 'loading',
-  empty = 'empty',
-  network = 'network',
-  notFound = 'notFound',
-  message = 'message',
-  account = 'account',
-}
+// Kept for callers written before the type moved below widgets/.
+export { StateType } from '../provider/state_type';
 
 const pictures: Record<StateType, { image: string; text: string }> = {
   [StateType.loading]: { image: '', text: '' },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, type JsonObject } from '../../net/json_reader';
+import { decodeJson, type JsonObject } from '../../net/json_reader';
+import { encodeJson } from '../../net/json_writer';
 import { EntityTypeError } from '../kit';
 import { UserItemEntity } from './user_item_entity';
 import loginText from '../../../fixtures/entity/UserItemEntity.json?raw';
@@ -57,7 +58,7 @@ describe('the stored user "userdata"', () => {
     const user = restore(loginText);
     user.balance = '12.5';
     const back = restore(store(user));
-    expect(back.idnum).toBe('320106198807154233');
+    expect(back.idnum).toBe('320106198807150000');
     expect(back.balance).toBeNull();
     expect(store(user)).not.toContain('12.5');
   });

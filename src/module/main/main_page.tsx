@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { eventBus, JumpTabEvent, type EventSubscription } from '../../common/event_bus';
 import type { UpdateItemEntity } from '../../entity/upload/update_item_entity';
 import { BasePageState } from '../../mvp/base_page_state';
-import { mapText } from '../../net/json_reader';
+import { mapText } from '../../net/json_writer';
 import { wechat, wechatRegistration } from '../../platform/wechat';
 import { useNotifier } from '../../provider/change_notifier';
 import { BackGuardScope } from '../../routers/navigator';

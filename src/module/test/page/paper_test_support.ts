@@ -6,11 +6,11 @@ import { Application } from '../../../common/application';
 import { UserItemEntity } from '../../../entity/user/user_item_entity';
 import {
   decodeJson,
-  encodeJson,
   isJsonObject,
   type JsonObject,
   type JsonValue,
 } from '../../../net/json_reader';
+import { encodeJson } from '../../../net/json_writer';
 import { fixtureText } from '../../../test/msw';
 import { Toast } from '../../../util/toast';
 

@@ -53,7 +53,9 @@ test.describe('password login', () => {
     await page.request.post(appUrl('/demo/fail'), {
       data: { path: 'api/login', delayMs: 800, times: 1 },
     });
-    await openRoute(page, ['/__test/nav?n=1', '/login']);
+    // The login gate opens the page over a page that needs a user.
+    await openRoute(page, '/__test/nav?n=1');
+    await top(page).locator('[data-key="needLogin"]').tap();
     await logInByPassword(page, phone, '123456');
 
     await expect(page.getByText('正在加载...')).toBeVisible();
@@ -68,8 +70,7 @@ test.describe('password login', () => {
 
     // A reload starts afresh with the stored user: the login gate lets him through.
     await page.reload();
-    await expect(page.locator('[data-route="/login"][data-top="true"]')).toBeVisible();
-    await page.goBack();
+    await expect(page.locator('[data-route="/__test/nav?n=1"][data-top="true"]')).toBeVisible();
     await top(page).locator('[data-key="needLogin"]').tap();
     await expect(page.locator('[data-route="/__test/nav?n=2"][data-top="true"]')).toBeVisible();
   });

@@ -38,6 +38,15 @@ export const test = base.extend<CspFixtures>({
         const report = (window as unknown as { __reportCspViolation(text: string): void })
           .__reportCspViolation;
         document.addEventListener('securitypolicyviolation', (event) => {
+          // Parsing markup with an inline handler is reported even where the markup is never
+          // shown (the sanitiser's parse of server HTML): such a report targets the document.
+          // A handler of an element on the page targets that element and counts.
+          if (
+            event.effectiveDirective === 'script-src-attr' &&
+            !(event.target instanceof Element)
+          ) {
+            return;
+          }
           report(`${event.effectiveDirective} ${event.blockedURI} at ${event.sourceFile}`);
         });
       });

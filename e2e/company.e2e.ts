@@ -46,6 +46,20 @@ test.describe('the enterprise search', () => {
 
     await search(page, '火星');
     await expect(top(page).getByText('暂无数据')).toBeVisible();
+
+    // Clearing the field searches nothing; the empty result stays until "搜索".
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('api/company/list')) asked++;
+    });
+    await key(page, 'search_clear').tap();
+    await expect(top(page).getByPlaceholder('请输入企业名称查询')).toHaveValue('');
+    await expect(top(page).getByText('暂无数据')).toBeVisible();
+    const listed = page.waitForResponse((r) => r.url().includes('api/company/list'));
+    await top(page).getByRole('button', { name: '搜索' }).tap();
+    expect(new URL((await listed).url()).searchParams.get('garageName')).toBe('');
+    expect(asked).toBe(1);
+    await expect(row(page, 3001)).toBeVisible();
   });
 
   test('a row opens the join page, and its event closes the search too', async ({ page }) => {

@@ -50,23 +50,29 @@ async function settle(): Promise<void> {
   });
 }
 
-const record = {
+interface Sent {
+  path: string;
+  body: unknown;
+}
+
+const record: Sent = {
   path: 'velusa/wxapp/sys/recordMessageNotice.do',
   body: { noticeId: '12', workerId: '7' },
 };
-const detail = { path: 'velusa/wxapp/sys/getMessageNoticeDetail.do', body: { id: '12' } };
+const detail: Sent = { path: 'velusa/wxapp/sys/getMessageNoticeDetail.do', body: { id: '12' } };
 
 describe('the message detail', () => {
   it.each([
-    ['isFirst=true, logged in', '&isFirst=true', true, [record, detail]],
-    ['isFirst=false', '&isFirst=false', true, [detail]],
-    ['no isFirst', '', true, [detail]],
-    ['isFirst=TRUE', '&isFirst=TRUE', true, [detail]],
-    ['isFirst=true, logged out', '&isFirst=true', false, [detail]],
+    ['isFirst=true, logged in', 'noticeId=12&isFirst=true', true, [record, detail]],
+    ['isFirst=false', 'noticeId=12&isFirst=false', true, [detail]],
+    ['no isFirst', 'noticeId=12', true, [detail]],
+    ['isFirst=TRUE', 'noticeId=12&isFirst=TRUE', true, [detail]],
+    ['isFirst=true, logged out', 'noticeId=12&isFirst=true', false, [detail]],
+    ['no noticeId', 'isFirst=true', true, [{ ...detail, body: { id: null } }]],
   ])('%s', async (_name, query, loggedIn, expected) => {
     if (loggedIn) Application.userEntity = UserItemEntity.fromJson({ userId: 7n });
     const sent = serve();
-    open(`/message/detail?noticeId=12${query}`);
+    open(`/message/detail?${query}`);
     expect(await screen.findByText(/第一行/)).toBeInTheDocument();
     await settle();
     // Both start together; their bodies may reach the server in either order.

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, appUrl, shot } from './harness';
+import { pauseClock } from './clock';
 
 const key = (page: Page, name: string) => page.locator(`[data-key="${name}"]`);
 
@@ -60,7 +61,11 @@ test.describe('video player', () => {
     page.on('response', (r) => {
       if (r.url().includes('/media/sample.mp4')) ranges.push(r.status());
     });
+    await page.clock.install();
     await openPlayer(page, 'platform=android');
+    await expect(key(page, 'video-controls').first()).toHaveAttribute('data-controls', 'shown');
+    // The tap starts the controls' 3 s hide timer, which waits for the test's clock.
+    await pauseClock(page);
     const bar = key(page, 'progress-bar').first();
     const box = await bar.boundingBox();
     if (!box) throw new Error('no seek bar');
@@ -104,13 +109,18 @@ test.describe('video player', () => {
   });
 
   test('controls hide 3 s after play and come back on a tap', async ({ page }) => {
+    await page.clock.install();
     await openPlayer(page, 'platform=android');
     const controls = key(page, 'video-controls').first();
     await expect(controls).toHaveAttribute('data-controls', 'shown');
+    // From here the overlay's timers move only with the test's clock; the video plays on.
+    await pauseClock(page);
     await key(page, 'play-pause').first().tap();
-    await page.waitForTimeout(2500);
+    await expect.poll(async () => (await videoState(page)).paused).toBe(false);
+    await page.clock.runFor(2900);
     await expect(controls).toHaveAttribute('data-controls', 'shown');
-    await expect(controls).toHaveAttribute('data-controls', 'hidden', { timeout: 1500 });
+    await page.clock.runFor(100);
+    await expect(controls).toHaveAttribute('data-controls', 'hidden');
     await expect(key(page, 'bottom-bar').first()).toHaveCSS('opacity', '0');
     await key(page, 'video-player').first().tap();
     await expect(controls).toHaveAttribute('data-controls', 'shown');
@@ -119,8 +129,13 @@ test.describe('video player', () => {
   });
 
   test('the iOS-style overlay, embedded and in full screen', async ({ page }) => {
+    await page.clock.install();
     await openPlayer(page, 'platform=ios&src=sample.webm');
     await expect(key(page, 'remaining').first()).toContainText('-00:08');
+    await expect(key(page, 'video-controls').first()).toHaveAttribute('data-controls', 'shown');
+    // The controls hide 3 s after a tap: the overlay's timers wait for the test's clock, so a
+    // slow screenshot cannot outlast them.
+    await pauseClock(page);
     await key(page, 'skip-forward').first().tap();
     await expect.poll(async () => (await videoState(page)).time).toBeGreaterThan(7.9);
     await key(page, 'skip-back').first().tap();
@@ -129,6 +144,8 @@ test.describe('video player', () => {
     await controlsShot(page, 'media-ios-embedded');
     await key(page, 'fullscreen').first().tap();
     await expect(key(page, 'video-fullscreen')).toBeVisible();
+    // The controls come back 300 ms after the switch.
+    await page.clock.runFor(300);
     await controlsShot(page, 'media-ios-fullscreen');
     await key(page, 'video-fullscreen').locator('[data-key="fullscreen"]').tap();
     await expect(key(page, 'video-fullscreen')).toHaveCount(0);

@@ -2,6 +2,7 @@
 // three tabs, the exit guard, and the version check with its update dialog.
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl, shot } from './harness';
+import { mainPageSettled } from './main_page';
 
 /** A touch swipe from right to left across the middle of the screen. */
 async function swipeLeft(page: Page): Promise<void> {
@@ -127,8 +128,10 @@ test('back on the main page asks once, stays, and a second back leaves the app',
   page,
 }) => {
   await seed(page, { keyGuide: 'false' });
+  const settled = mainPageSettled(page);
   await page.goto(appUrl('/'));
-  await expect(page.locator('[data-key="首页"]')).toBeVisible({ timeout: 10_000 });
+  await settled;
+  await expect(page.locator('[data-key="首页"]')).toBeVisible();
 
   await page.goBack();
   await expect(page.getByText('再次点击退出应用')).toHaveCount(1);

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { test, expect, appUrl, shot } from './harness';
+import { mainPageSettled } from './main_page';
 
 const key = (page: Page, k: string) => page.locator(`[data-top="true"] [data-key="${k}"]`);
 const fixturePhoto = fileURLToPath(new URL('../fixtures/media/photo_sample.jpg', import.meta.url));
@@ -17,6 +18,9 @@ interface Point {
 
 /** Real touch input through the browser's own input pipeline, one finger or two. */
 class Touch {
+  /** Event time (seconds) of the last tap of a double tap. */
+  private lastTap = 0;
+
   private constructor(
     private readonly page: Page,
     private readonly cdp: CDPSession,
@@ -26,10 +30,15 @@ class Touch {
     return new Touch(page, await page.context().newCDPSession(page));
   }
 
-  private async send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+  private async send(
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: Point[],
+    timestamp?: number,
+  ) {
     await this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+      ...(timestamp === undefined ? {} : { timestamp }),
     });
   }
 
@@ -47,13 +56,18 @@ class Touch {
     await this.send('touchEnd', []);
   }
 
-  /** Two taps 60 ms apart, as a finger does it. */
+  /**
+   * Two taps 60 ms apart, as a finger does it, at least 500 ms after the previous double tap,
+   * as between two gestures. The browser's double-tap detection reads the events' own time,
+   * so the taps stay 60 ms apart however late a busy machine delivers them.
+   */
   async doubleTap(at: Point): Promise<void> {
-    for (let i = 0; i < 2; i++) {
-      await this.send('touchStart', [at]);
-      await this.send('touchEnd', []);
-      if (i === 0) await this.page.waitForTimeout(60);
+    const first = Math.max(Date.now() / 1000, this.lastTap + 0.5);
+    for (const time of [first, first + 0.06]) {
+      await this.send('touchStart', [at], time);
+      await this.send('touchEnd', [], time + 0.01);
     }
+    this.lastTap = first + 0.07;
   }
 
   async swipe(from: Point, to: Point): Promise<void> {
@@ -284,8 +298,6 @@ test.describe('photo gallery', () => {
     // A double tap on a picture at rest zooms it in.
     await touch.doubleTap({ x: 195, y: 450 });
     await expect.poll(() => scaleOf(page, 2)).toBeGreaterThan(1.5);
-    // A pause, as between two gestures: a tap right after a double tap is no new double tap.
-    await page.waitForTimeout(500);
     await touch.doubleTap({ x: 195, y: 450 });
     await expect.poll(() => scaleOf(page, 2)).toBeLessThan(1.01);
     await shotBothThemes(page, 'widgets-gallery');
@@ -472,7 +484,9 @@ test.describe('bars, buttons and dialogs', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await key(page, 'exit').tap();
     await expect(page.getByRole('dialog').getByText('您确定要退出登录吗？')).toBeVisible();
+    const settled = mainPageSettled(page);
     await page.getByRole('dialog').getByText('确定', { exact: true }).tap();
+    await settled;
     await expect(page.locator('[data-route]')).toHaveCount(1);
     await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/home');
   });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, JumpTabEvent } from '../../common/event_bus';
@@ -8,8 +8,9 @@ import { FakeWechat, setWechat } from '../../platform/wechat';
 import type { NavigatorController } from '../../routers/navigator';
 import { api, fixtureText, installMsw, server } from '../../test/msw';
 import { Toast, ToastHost } from '../../util/toast';
+import { TrackerLog } from '../../util/tracker_log';
 import { mountNavigator } from '../../widgets/test_support';
-import { MainPage } from './main_page';
+import { MainPage, MainPageState } from './main_page';
 
 installMsw();
 
@@ -30,14 +31,29 @@ function answerCheck(data: string): URLSearchParams[] {
 let wechat: FakeWechat;
 let nav: NavigatorController;
 
-async function settle(): Promise<void> {
-  await act(() => new Promise((r) => setTimeout(r, 50)));
-}
-
+/** Mounts the main page and waits until its version check has been answered and handled. */
 async function open(): Promise<void> {
+  const check = vi.spyOn(MainPageState.prototype, 'checkNewVersion');
   nav = mountNavigator(<MainPage />);
   render(<ToastHost />);
-  await settle();
+  await act(async () => {
+    await check.mock.results.at(-1)?.value;
+  });
+}
+
+/** The page listens for tab requests once WeChat has been registered, after its first frame. */
+async function listening(count: number): Promise<void> {
+  await waitFor(() => {
+    expect(eventBus.subscriptionCount).toBe(count);
+  });
+}
+
+/** Events reach their listeners in a microtask, which the async act waits for. */
+async function jump(index: number): Promise<void> {
+  await act(async () => {
+    eventBus.fire(new JumpTabEvent(index));
+    await Promise.resolve();
+  });
 }
 
 const selectedTab = () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent;
@@ -82,35 +98,38 @@ describe('tabs', () => {
 
   it('follows a JumpTabEvent once WeChat is registered', async () => {
     answerCheck('null');
+    const before = eventBus.subscriptionCount;
     await open();
+    await listening(before + 1);
     expect(wechat.registrations).toHaveLength(1);
     expect(wechat.registrations[0]?.appId).not.toBe('');
 
-    eventBus.fire(new JumpTabEvent(1));
-    await settle();
+    await jump(1);
     expect(selectedTab()).toBe('培训');
     expect(shownPage()).toBe('main_tab_1');
 
     // A tab that does not exist changes nothing.
-    eventBus.fire(new JumpTabEvent(3));
-    await settle();
+    await jump(3);
     expect(shownPage()).toBe('main_tab_1');
   });
 
   it('hears no tab requests when the WeChat registration fails, and lets go of them when closed', async () => {
     answerCheck('null');
     wechat.failure = new Error('no bridge');
+    const reported = vi.spyOn(TrackerLog.log, 'reportError');
     const before = eventBus.subscriptionCount;
     await open();
-    eventBus.fire(new JumpTabEvent(2));
-    await settle();
+    await waitFor(() => {
+      expect(reported).toHaveBeenCalledOnce();
+    });
+    await jump(2);
     expect(selectedTab()).toBe('首页');
     expect(eventBus.subscriptionCount).toBe(before);
 
     wechat.failure = null;
     cleanup();
     await open();
-    expect(eventBus.subscriptionCount).toBe(before + 1);
+    await listening(before + 1);
     cleanup();
     expect(eventBus.subscriptionCount).toBe(before);
   });

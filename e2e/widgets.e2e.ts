@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { test, expect, appUrl, shot } from './harness';
+import { pauseClock } from './clock';
 import { mainPageSettled } from './main_page';
 
 const key = (page: Page, k: string) => page.locator(`[data-top="true"] [data-key="${k}"]`);
@@ -401,14 +402,20 @@ test.describe('picture captcha', () => {
       );
 
   test('a tap draws a new code 300 ms later; taps meanwhile are ignored', async ({ page }) => {
+    await page.clock.install();
     await open(page, '/__test/widgets/captcha');
     const captcha = key(page, 'code_review');
     await expect(captcha).toHaveAttribute('width', '88');
     const firstLines = await lines(page);
+    // The second tap falls within the 300 ms however slowly the taps arrive.
+    await pauseClock(page);
     await captcha.tap();
     await captcha.tap();
+    await page.clock.runFor(299);
+    await expect(key(page, 'captcha_refreshes')).toHaveText('刷新次数：0');
+    await page.clock.runFor(1);
     await expect(key(page, 'captcha_refreshes')).toHaveText('刷新次数：1');
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     await expect(key(page, 'captcha_refreshes')).toHaveText('刷新次数：1');
     const second = (await key(page, 'captcha_code').textContent())!;
     expect(await captcha.locator('text').allTextContents()).toEqual(Array.from(second));

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, appUrl, shot } from './harness';
-import { pauseClock } from './clock';
+import { nextFrames, pauseClock } from './clock';
 
 const key = (page: Page, name: string) => page.locator(`[data-key="${name}"]`);
 
@@ -46,7 +46,7 @@ test.describe('video player', () => {
     await key(page, 'play-pause').first().tap();
     await key(page, 'hit-area').first().tap();
     await expect(key(page, 'gate-state')).toContainText('询问 2 次');
-    await page.waitForTimeout(600);
+    await nextFrames(page);
     const state = await videoState(page);
     expect(state.paused).toBe(true);
     expect(state.time).toBe(0);

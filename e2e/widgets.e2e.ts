@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { test, expect, appUrl, shot } from './harness';
-import { pauseClock } from './clock';
+import { nextFrames, pauseClock } from './clock';
 import { mainPageSettled } from './main_page';
 
 const key = (page: Page, k: string) => page.locator(`[data-top="true"] [data-key="${k}"]`);
@@ -260,6 +260,24 @@ test.describe('photo gallery', () => {
     key(page, `photo_page_${String(i)}`)
       .locator('img')
       .evaluate((img) => Number((img as HTMLElement).dataset.scale));
+  /** Waits until page `i` fills the view and its picture has stopped moving. */
+  async function restsOn(page: Page, i: number): Promise<void> {
+    const pageOf = key(page, `photo_page_${String(i)}`);
+    const place = () =>
+      pageOf.evaluate((el) => {
+        const content = el.querySelector('.photo-gallery__zoom-content');
+        const left = Math.round(el.getBoundingClientRect().left);
+        return `${String(left)} ${content ? getComputedStyle(content).transform : ''}`;
+      });
+    await expect
+      .poll(async () => {
+        const before = await place();
+        await nextFrames(page);
+        const after = await place();
+        return before === after && after.startsWith('0 ');
+      })
+      .toBe(true);
+  }
 
   test('pages by swipe, zooms by pinch and double tap, and fades back to its opener', async ({
     page,
@@ -273,7 +291,7 @@ test.describe('photo gallery', () => {
 
     // Past the first picture the pages spring back.
     await touch.swipe({ x: 80, y: 450 }, { x: 330, y: 450 });
-    await page.waitForTimeout(400);
+    await restsOn(page, 0);
     await expect(title(page)).toHaveText('1 / 3');
 
     await touch.swipe({ x: 330, y: 450 }, { x: 60, y: 450 });
@@ -284,7 +302,7 @@ test.describe('photo gallery', () => {
     await expect.poll(() => scaleOf(page, 1)).toBeGreaterThan(1.5);
     // Zoomed in, a drag pans the picture instead of turning the page.
     await touch.swipe({ x: 300, y: 450 }, { x: 120, y: 450 });
-    await page.waitForTimeout(400);
+    await restsOn(page, 1);
     await expect(title(page)).toHaveText('2 / 3');
     await shot(page, 'widgets-gallery-zoomed');
 

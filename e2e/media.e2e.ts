@@ -80,12 +80,22 @@ test.describe('video player', () => {
   test('the full-screen layer opens and the back key closes it while playing on', async ({
     page,
   }) => {
+    await page.clock.install();
     await openPlayer(page, 'platform=android');
+    await expect(key(page, 'video-controls').first()).toHaveAttribute('data-controls', 'shown');
+    // The controls' timers wait for the test's clock; the 8 s video plays at a quarter of
+    // its speed, so it cannot end before the test does, however slow the machine.
+    await pauseClock(page);
+    await page.locator('video').evaluate((v: HTMLVideoElement) => {
+      v.playbackRate = 0.25;
+    });
     await key(page, 'play-pause').first().tap();
     await expect.poll(async () => (await videoState(page)).time).toBeGreaterThan(0.3);
     await key(page, 'fullscreen').first().tap();
     const layer = key(page, 'video-fullscreen');
     await expect(layer).toBeVisible();
+    // The controls come back 300 ms after the switch.
+    await page.clock.runFor(300);
     expect((await videoState(page)).inLayer).toBe(true);
     // Shown by the app root's host, beside the navigator, not by a stand-in.
     expect(await layer.evaluate((el) => el.closest('#root') !== null)).toBe(true);

@@ -40,6 +40,8 @@ test.describe('first run', () => {
   test('start picture for 3 s, then the guide; only the last guide page goes on', async ({
     page,
   }) => {
+    // Three real seconds on the start picture and four screenshots with their scans.
+    test.slow();
     const started = Date.now();
     await page.goto(appUrl('/'));
     await expect(page.locator('[data-key="start_page"]')).toBeVisible();

@@ -297,6 +297,7 @@ test.describe('photo gallery', () => {
     await touch.swipe({ x: 330, y: 450 }, { x: 60, y: 450 });
     await expect(title(page)).toHaveText('2 / 3');
     await expect(caption(page)).toHaveText('彩条');
+    await restsOn(page, 1);
 
     await touch.pinch({ x: 195, y: 450 }, 60, 260);
     await expect.poll(() => scaleOf(page, 1)).toBeGreaterThan(1.5);
@@ -315,6 +316,7 @@ test.describe('photo gallery', () => {
     await expect(key(page, 'photo_page_2').locator('img')).toHaveJSProperty('naturalWidth', 480);
 
     // A double tap on a picture at rest zooms it in.
+    await restsOn(page, 2);
     await touch.doubleTap({ x: 195, y: 450 });
     await expect.poll(() => scaleOf(page, 2)).toBeGreaterThan(1.5);
     await touch.doubleTap({ x: 195, y: 450 });

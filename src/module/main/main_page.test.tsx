@@ -90,10 +90,24 @@ describe('tabs', () => {
     ]);
     expect(selectedTab()).toBe('首页');
     expect(shownPage()).toBe('main_tab_0');
+    // The bar's tabs name the one panel that a screen reader finds.
+    expect(screen.getAllByRole('tab').map((t) => t.parentElement?.getAttribute('role'))).toEqual([
+      'tablist',
+      'tablist',
+      'tablist',
+    ]);
+    expect(screen.getByRole('tabpanel', { name: '首页' })).toHaveAttribute(
+      'data-key',
+      'main_tab_0',
+    );
 
     fireEvent.click(screen.getByText('我的'));
     expect(selectedTab()).toBe('我的');
     expect(shownPage()).toBe('main_tab_2');
+    expect(screen.getByRole('tabpanel', { name: '我的' })).toHaveAttribute(
+      'data-key',
+      'main_tab_2',
+    );
   });
 
   it('follows a JumpTabEvent once WeChat is registered', async () => {

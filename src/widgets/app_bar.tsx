@@ -52,20 +52,14 @@ function useStatusBarStyle(ref: RefObject<HTMLElement | null>): 'light' | 'dark'
   const current = useIsCurrentRoute();
   const dark = useIsDark();
   const [style, setStyle] = useState<'light' | 'dark'>('dark');
+  // A passive effect runs after every layout effect of the commit, so the theme root
+  // (ThemeScope's layout effect) has switched the colours by now.
   useEffect(() => {
     const el = ref.current;
     if (!el || !current) return;
-    let live = true;
-    // Read after the commit's other effects, once the theme root has switched the colours.
-    queueMicrotask(() => {
-      if (!live) return;
-      const bg = getComputedStyle(el).backgroundColor;
-      setStyle(isDarkColor(bg) ? 'light' : 'dark');
-      if (bg) themeColorMeta().content = bg;
-    });
-    return () => {
-      live = false;
-    };
+    const bg = getComputedStyle(el).backgroundColor;
+    setStyle(isDarkColor(bg) ? 'light' : 'dark');
+    if (bg) themeColorMeta().content = bg;
   }, [current, dark, ref]);
   return style;
 }

@@ -225,13 +225,13 @@ function NetworkImage({
 }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   // The placeholders stand in for the picture, text alternative included.
-  const sizeProps = {
+  const pictureProps = {
     ...(width !== undefined ? { width } : {}),
     ...(height !== undefined ? { height } : {}),
     ...(alt !== undefined ? { alt } : {}),
   };
   if (state === 'failed') {
-    return <LoadAssetImage image="none" {...sizeProps} {...(fitOnFailure ? { fit } : {})} />;
+    return <LoadAssetImage image="none" {...pictureProps} {...(fitOnFailure ? { fit } : {})} />;
   }
   return (
     <span
@@ -266,7 +266,7 @@ function NetworkImage({
       />
       {state === 'loading' && (
         <span style={{ position: 'absolute', inset: 0 }}>
-          <LoadAssetImage image="icon/ic_pic_placehold" {...sizeProps} fit={fit} />
+          <LoadAssetImage image="icon/ic_pic_placehold" {...pictureProps} fit={fit} />
         </span>
       )}
     </span>
@@ -284,18 +284,18 @@ export function LoadImage({
   host = null,
   alt,
 }: LoadImageProps) {
-  const sizeProps = {
+  const pictureProps = {
     ...(width !== undefined ? { width } : {}),
     ...(height !== undefined ? { height } : {}),
     ...(alt !== undefined ? { alt } : {}),
   };
   if (image === null || image === undefined || image === '' || image === 'null') {
-    return <LoadAssetImage image={holderImg} {...sizeProps} fit={fit} format={format} />;
+    return <LoadAssetImage image={holderImg} {...pictureProps} fit={fit} format={format} />;
   }
   const url = imageAddress(image, host);
   if (url === null)
-    return <LoadAssetImage image={image} {...sizeProps} fit={fit} format={format} />;
-  if (!fetchable(url)) return <LoadAssetImage image="none" {...sizeProps} fit={fit} />;
+    return <LoadAssetImage image={image} {...pictureProps} fit={fit} format={format} />;
+  if (!fetchable(url)) return <LoadAssetImage image="none" {...pictureProps} fit={fit} />;
   return (
     <NetworkImage
       key={url}

@@ -20,15 +20,20 @@
  * route a component is shown in.
  */
 import {
+  Component,
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type AnimationEvent,
+  type ErrorInfo,
   type ReactNode,
 } from 'react';
+import { consoleLog } from '../platform/app_console';
+import { TrackerLog } from '../util/tracker_log';
 import type { AppRouter, NavigateOptions } from './app_router';
 import './navigator.css';
 
@@ -165,6 +170,23 @@ function reducedMotion(): boolean {
 
 function isSentinel(state: unknown): boolean {
   return typeof state === 'object' && state !== null && SENTINEL in state;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error
+    ? (error.stack ?? `${error.name}: ${error.message}`)
+    : String(error);
+}
+
+/** A fault the navigator survives: printed, and kept in the log for upload. */
+function reportFault(what: string, error: unknown): void {
+  const text = `${what}: ${errorText(error)}`;
+  consoleLog(text);
+  try {
+    TrackerLog.log.error(text);
+  } catch {
+    // The log is a diagnostic; the navigator goes on without it.
+  }
 }
 
 /**
@@ -339,33 +361,53 @@ export class NavigatorController {
     entry.resolve(result);
   }
 
-  /** True when none of the route's back guards refuses. */
+  /**
+   * True when none of the route's back guards refuses. A guard that throws or rejects has
+   * not handled the key: it is reported and the next one answers, so a faulty page can still
+   * be left.
+   */
   async guardsAllow(route: RouteHandle): Promise<boolean> {
     const entry = this.entries.find((e) => e === route);
     if (!entry) return false;
     // Newest first: a guard added by something shown over the page (a full-screen player)
     // answers the back key before the page's own guard.
     for (const guard of [...entry.guards].reverse()) {
-      if (!(await guard())) return false;
+      let allowed: boolean;
+      try {
+        allowed = await guard();
+      } catch (error) {
+        reportFault(`back guard of ${entry.name} failed`, error);
+        continue;
+      }
+      if (!allowed) return false;
     }
     return true;
   }
 
-  /** The back key: the topmost route's guards decide, then it closes; on the first route the app is left. */
+  /**
+   * The back key: the topmost route's guards decide, then it closes; on the first route the
+   * app is left. Never rejects, and the history entry is put back whatever happened, unless
+   * the app is being left.
+   */
   async handleBack(): Promise<void> {
+    let leaving = false;
+    try {
+      leaving = await this.closeTopOrLeave();
+    } catch (error) {
+      reportFault('back key failed', error);
+    } finally {
+      if (leaving) this.leaveApp();
+      else this.arm();
+    }
+  }
+
+  /** Closes the topmost route when its guards agree; true when the first route agreed to go. */
+  private async closeTopOrLeave(): Promise<boolean> {
     const top = this.active().at(-1);
-    if (!top) return;
-    const allowed = await this.guardsAllow(top);
-    if (!allowed) {
-      this.arm();
-      return;
-    }
-    if (this.active().length > 1) {
-      if (top.phase !== 'exiting') this.remove(top);
-      this.arm();
-      return;
-    }
-    this.leaveApp();
+    if (!top || !(await this.guardsAllow(top))) return false;
+    if (this.active().length <= 1) return this.isActive(top);
+    if (top.phase !== 'exiting') this.remove(top);
+    return false;
   }
 
   /** Leaves the app, like the system back on the first screen. */
@@ -406,8 +448,13 @@ export class NavigatorController {
 
   private arm(): void {
     if (!this.historyAttached || this.armed || this.disposed) return;
-    window.history.pushState({ [SENTINEL]: true }, '');
-    this.armed = true;
+    try {
+      window.history.pushState({ [SENTINEL]: true }, '');
+      this.armed = true;
+    } catch (error) {
+      // A browser that refuses history entries (too many too fast) gets another try next time.
+      reportFault('history entry refused', error);
+    }
   }
 
   dispose(): void {
@@ -428,12 +475,13 @@ export function useRoute(): RouteHandle | null {
   return useContext(RouteContext);
 }
 
-/** Re-renders when the route becomes or stops being the topmost one. */
+/** Re-renders when the route becomes or stops being the topmost one, and only then. */
 export function useIsCurrentRoute(): boolean {
   const route = useRoute();
-  const nav = route?.navigator;
-  useSyncExternalStore(nav?.subscribe ?? noSubscribe, nav?.getVersion ?? zero);
-  return route?.isCurrent ?? true;
+  return useSyncExternalStore(
+    route?.navigator.subscribe ?? noSubscribe,
+    () => route?.isCurrent ?? true,
+  );
 }
 
 const noSubscribe = (): (() => void) => () => undefined;
@@ -470,15 +518,9 @@ export function requireNavigator(): NavigatorController {
   return mounted;
 }
 
-function isTestPath(): boolean {
-  return (
-    __TEST_PAGES__ && typeof location !== 'undefined' && location.pathname.startsWith('/__test')
-  );
-}
-
 export interface AppNavigatorProps {
   router: AppRouter;
-  /** The first page, or a route string to open first. */
+  /** The first page, or a route string to open first. Read once, when the navigator mounts. */
   home: ReactNode | string;
   /** Listen to the browser's back button (default true). */
   history?: boolean;
@@ -486,42 +528,33 @@ export interface AppNavigatorProps {
 
 /** The app's navigator: renders the stack of routes of `router`, starting at `home`. */
 export function AppNavigator({ router, home, history = true }: AppNavigatorProps) {
-  const [nav] = useState(() => {
+  const first = useRef(home);
+  const [nav, setNav] = useState<NavigatorController | null>(null);
+
+  // The controller lives exactly as long as this effect: made, attached and given its first
+  // route here, disposed in the clean-up. A layout effect, so the first route shows in the
+  // first paint.
+  useLayoutEffect(() => {
     const controller = new NavigatorController();
     router.attachNavigator(controller);
     mounted = controller;
-    if (!isTestPath()) {
-      if (typeof home === 'string') router.navigateTo(home, { clearStack: true });
-      else controller.pushPage('/', () => home, { clearStack: true });
-    }
-    return controller;
-  });
-  useSyncExternalStore(nav.subscribe, nav.getVersion);
-
-  useEffect(() => {
-    router.attachNavigator(nav);
-    mounted = nav;
-    const detach = history ? nav.attachHistory() : undefined;
-    // The constant check stands alone so that production builds drop the test pages.
-    if (__TEST_PAGES__ && isTestPath() && nav.routes.length === 0) {
-      const route = location.pathname + location.search;
-      void import('../test_pages/test_routes').then(
-        (m) => {
-          m.installTestRoutes(router);
-          router.navigateTo(route, { clearStack: true });
-        },
-        (error: unknown) => {
-          console.error('test routes failed to load', error);
-        },
-      );
-    }
+    const detach = history ? controller.attachHistory() : undefined;
+    const start = first.current;
+    if (typeof start === 'string') router.navigateTo(start, { clearStack: true });
+    else controller.pushPage('/', () => start, { clearStack: true });
+    // The controller is made here, not while rendering, so the first render has none to show.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setNav(controller);
     return () => {
       detach?.();
-      router.attachNavigator(null);
-      if (mounted === nav) mounted = null;
-      nav.dispose();
+      if (router.attachedNavigator === controller) router.attachNavigator(null);
+      if (mounted === controller) mounted = null;
+      controller.dispose();
     };
-  }, [nav, router, history]);
+  }, [router, history]);
+
+  useSyncExternalStore(nav?.subscribe ?? noSubscribe, nav?.getVersion ?? zero);
+  if (!nav) return <div className="app-navigator" data-key="navigator" />;
 
   const entries = nav.renderedEntries();
   const active = entries.filter((e) => e.phase !== 'exiting');
@@ -538,6 +571,7 @@ export function AppNavigator({ router, home, history = true }: AppNavigatorProps
           <RouteLayer
             key={entry.id}
             entry={entry}
+            router={router}
             zIndex={zIndex}
             covered={covered}
             topmost={entry === active.at(-1)}
@@ -548,13 +582,75 @@ export function AppNavigator({ router, home, history = true }: AppNavigatorProps
   );
 }
 
+interface BoundaryProps {
+  onError: (error: unknown) => void;
+  fallback: () => ReactNode;
+  children: ReactNode;
+}
+
+/** Shows `fallback` in place of children that threw while rendering. */
+class Boundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    this.props.onError(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback() : this.props.children;
+  }
+}
+
+/**
+ * Keeps a route whose content throws while rendering from taking the app down: a page shows
+ * the error page (with its way back) in its place, a dialog closes; the routes below stay.
+ */
+function RouteErrorBoundary({
+  entry,
+  router,
+  children,
+}: {
+  entry: RouteEntry;
+  router: AppRouter;
+  children: ReactNode;
+}) {
+  const onError = (error: unknown): void => {
+    reportFault(`route ${entry.name} failed to render`, error);
+    if (entry.kind === 'dialog') entry.close();
+  };
+  // Should the error page itself fail, a line of text still beats a blank screen.
+  const plain = (): ReactNode => <div role="alert">页面不存在</div>;
+  const errorPage = (): ReactNode =>
+    entry.kind === 'dialog' ? null : (
+      <Boundary
+        onError={(error) => {
+          reportFault('error page failed to render', error);
+        }}
+        fallback={plain}
+      >
+        {router.errorHandler ? router.errorHandler(entry) : plain()}
+      </Boundary>
+    );
+  return (
+    <Boundary onError={onError} fallback={errorPage}>
+      {children}
+    </Boundary>
+  );
+}
+
 function RouteLayer({
   entry,
+  router,
   zIndex,
   covered,
   topmost,
 }: {
   entry: RouteEntry;
+  router: AppRouter;
   zIndex: number;
   covered: boolean;
   topmost: boolean;
@@ -581,7 +677,9 @@ function RouteLayer({
       >
         {entry.kind === 'page' ? (
           <div className="nav-page" data-key="route">
-            {entry.element}
+            <RouteErrorBoundary entry={entry} router={router}>
+              {entry.element}
+            </RouteErrorBoundary>
           </div>
         ) : (
           <>
@@ -601,7 +699,9 @@ function RouteLayer({
               role="dialog"
               aria-modal="true"
             >
-              {entry.element}
+              <RouteErrorBoundary entry={entry} router={router}>
+                {entry.element}
+              </RouteErrorBoundary>
             </div>
           </>
         )}
@@ -613,10 +713,8 @@ function RouteLayer({
 /** Whether the route the caller is shown in has a route below it to go back to. */
 export function useCanPop(): boolean {
   const route = useRoute();
-  const nav = route?.navigator;
-  useSyncExternalStore(nav?.subscribe ?? noSubscribe, nav?.getVersion ?? zero);
-  if (!route || !nav) return false;
-  const routes = nav.routes;
-  const i = routes.indexOf(route);
-  return i > 0;
+  return useSyncExternalStore(
+    route?.navigator.subscribe ?? noSubscribe,
+    () => route !== null && route.navigator.routes.indexOf(route) > 0,
+  );
 }

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CustomTabBar, TabBar, fastOutSlowIn, toolbarContentOpacity } from './app_tab_bar';
-import { inAct, mountNavigator } from './test_support';
+import { inAct, mountNavigator } from '../test/navigator';
 
 const back = () => screen.queryByRole('button', { name: 'Back' });
 

@@ -8,7 +8,7 @@ import { FakeWechat, setWechat } from '../../platform/wechat';
 import type { NavigatorController } from '../../routers/navigator';
 import { api, fixtureText, installMsw, server } from '../../test/msw';
 import { Toast, ToastHost } from '../../util/toast';
-import { mountNavigator } from '../../widgets/test_support';
+import { mountNavigator } from '../../test/navigator';
 import { MainPage } from './main_page';
 
 installMsw();

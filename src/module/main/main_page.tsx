@@ -3,6 +3,7 @@ import { eventBus, JumpTabEvent, type EventSubscription } from '../../common/eve
 import type { UpdateItemEntity } from '../../entity/upload/update_item_entity';
 import { BasePageState } from '../../mvp/base_page_state';
 import { mapText } from '../../net/json_reader';
+import { afterFirstFrame } from '../../platform/frames';
 import { wechat, wechatRegistration } from '../../platform/wechat';
 import { useNotifier } from '../../provider/change_notifier';
 import { BackGuardScope } from '../../routers/navigator';
@@ -110,17 +111,6 @@ function BottomBar({
       })}
     </nav>
   );
-}
-
-/** Calls `callback` once the browser has painted the current frame. */
-function afterFirstFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(callback, 0);
-    return;
-  }
-  requestAnimationFrame(() => {
-    requestAnimationFrame(callback);
-  });
 }
 
 export class MainPageState extends BasePageState<object, MainPagePresenter> {

@@ -49,8 +49,9 @@ const PAGE_HTML = `<!doctype html>
 
 // The page exposes the reader and a probe of the UI thread: a chain of message-channel
 // tasks whose gaps show how long other work held the thread.
-const pageEntry = (readerPath: string) => `
-import { decodeJson, decodeOnWorker } from ${JSON.stringify(readerPath)};
+const pageEntry = (netDir: string) => `
+import { decodeJson } from ${JSON.stringify(join(netDir, 'json_reader.ts'))};
+import { decodeOnWorker } from ${JSON.stringify(join(netDir, 'decode_client.ts'))};
 import { parse, isInteger } from 'lossless-json';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -136,7 +137,7 @@ export default async function (): Promise<void> {
   const pageDir = mkdtempSync(join(tmpdir(), 'lixing-decode-page-'));
   const outDir = mkdtempSync(join(tmpdir(), 'lixing-decode-dist-'));
   writeFileSync(join(pageDir, 'index.html'), PAGE_HTML);
-  writeFileSync(join(pageDir, 'main.ts'), pageEntry(join(root, 'src/net/json_reader.ts')));
+  writeFileSync(join(pageDir, 'main.ts'), pageEntry(join(root, 'src/net')));
   await build({
     configFile: false,
     root: pageDir,

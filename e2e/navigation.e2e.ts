@@ -88,15 +88,20 @@ test.describe('the navigator', () => {
   test('"取消" closes only its dialog; a late busy-dialog close takes nothing else', async ({
     page,
   }) => {
+    await page.clock.install();
     await open(page, '/__test/nav?n=1');
+    // The busy dialog closes itself 1.5 s after it opens: the page's time stands still until
+    // the test moves it, however long the screenshot takes.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await topKey(page, 'busy').click();
     await expect(key(page, 'progressDialog')).toContainText('正在加载...');
     await shot(page, 'nav-busy');
     // Closed by the back key, the busy dialog's own later close must not pop the page.
     await page.goBack();
     await expect(key(page, 'progressDialog')).toHaveCount(0);
-    await page.waitForTimeout(1700);
+    await page.clock.runFor(1500);
     await expect(topKey(page, 'appBarTitle')).toHaveText('第1页');
+    await expect(topKey(page, 'stack')).toHaveText('/__test/nav?n=1');
     await topKey(page, 'dialog').click();
     await key(page, 'cancel').click();
     await expect(key(page, 'baseDialog')).toHaveCount(0);

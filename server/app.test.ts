@@ -11,7 +11,7 @@ function multipart(field: string, filename: string, type: string, bytes: Buffer)
 }
 
 test('the log upload stores the file and answers the envelope', async () => {
-  const app = await buildServer();
+  const app = await buildServer({ demoControls: true });
   const res = await app.inject({
     method: 'POST',
     url: '/velusa/wxapp/sys/uploadLogFile.do',

@@ -8,12 +8,19 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { fixturesDir } from './wire.ts';
-import { checkActingUser } from './session.ts';
-import { uploadsPlugin } from './uploads.ts';
-import { sysRoutes } from './routes/sys.ts';
-import { versionRoutes } from './routes/version.ts';
+import { baseOrigins, contentSecurityPolicy } from './csp.ts';
+import { installDemoFail } from './demo_fail.ts';
+import { installSessionCheck } from './session.ts';
+import { installIncomingCleanup, UPLOAD_LIMITS, UploadError, uploadsPlugin } from './uploads.ts';
+import { logInspectionRoutes, sysRoutes } from './routes/sys.ts';
+import { offerUpdateRoutes, versionRoutes } from './routes/version.ts';
 import { demoFixtureRoutes } from './routes/demo_fixtures.ts';
 import { pipelineDemoRoutes } from './routes/pipeline_demo.ts';
+import { accountDemoRoutes, accountRoutes } from './routes/account.ts';
+import { repairTrainListRoutes } from './routes/repairtrain_list.ts';
+import { repaircourseDemoRoutes, repaircourseDetailRoutes } from './routes/repaircourse_detail.ts';
+import { videoRecordRoutes } from './routes/video_record.ts';
+import { examDemoRoutes, examRoutes } from './routes/exam.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; omitted in back-end tests. */
@@ -29,21 +36,41 @@ export interface ServerOptions {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 });
   await app.register(cookie);
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024 } });
+  await app.register(multipart, {
+    limits: {
+      parts: UPLOAD_LIMITS.parts,
+      files: UPLOAD_LIMITS.files,
+      fileSize: UPLOAD_LIMITS.fileSize,
+      fieldSize: UPLOAD_LIMITS.fieldSize,
+    },
+  });
 
-  // Nothing served here (uploads above all) is ever sniffed into another type.
+  const csp = contentSecurityPolicy(baseOrigins(process.env), true);
+  // Nothing served here (uploads above all) is ever sniffed into another type, and no
+  // address of the app leaves it as a referrer.
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html')) {
+      reply.header('Content-Security-Policy', csp);
+    }
+    return payload;
+  });
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof UploadError) return error.send(reply);
+    return reply.send(error);
   });
 
-  // Every request that names a user must carry that user's session.
-  app.addHook('preHandler', async (request, reply) => {
-    if (!request.url.startsWith('/api/') && !request.url.startsWith('/velusa/')) return;
-    if (!checkActingUser(request, reply)) return reply;
-  });
+  // Before every route, so that a failure set for a path reaches whatever serves it.
+  if (options.demoControls) installDemoFail(app);
+  installSessionCheck(app);
+  installIncomingCleanup(app);
 
   await app.register(uploadsPlugin, { dir: options.uploadsDir });
   await app.register(fastifyStatic, {
@@ -54,11 +81,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(sysRoutes);
   await app.register(versionRoutes);
-  await app.register(demoFixtureRoutes);
+  await app.register(accountRoutes);
+  await app.register(repairTrainListRoutes);
+  await app.register(repaircourseDetailRoutes);
+  await app.register(videoRecordRoutes);
+  await app.register(examRoutes);
 
   // Each domain's `/demo/...` controls register here, and only here.
   if (options.demoControls) {
+    await app.register(logInspectionRoutes);
+    await app.register(offerUpdateRoutes);
+    await app.register(demoFixtureRoutes);
     await app.register(pipelineDemoRoutes);
+    await app.register(accountDemoRoutes);
+    await app.register(repaircourseDemoRoutes);
+    await app.register(examDemoRoutes);
   }
 
   const dist = options.distDir;

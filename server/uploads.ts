@@ -1,12 +1,63 @@
-// Uploaded files: stored under names of the server's own, checked to be the image or video
-// type they claim, and served back with nosniff.
+// Uploaded files: a multipart form's files are streamed to a folder of incoming files, never
+// held whole in memory; a file a handler keeps is checked to be the image or video type it
+// claims, moved under a name of the server's own and served back with nosniff. Whatever a
+// request left among the incoming files is removed when its reply has gone.
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { createWriteStream, mkdirSync, mkdtempSync } from 'node:fs';
+import { open, readFile, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { dirname, join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { fail } from './wire.ts';
+
+/** What one multipart request may carry. */
+export const UPLOAD_LIMITS = {
+  /** Fields and files together. */
+  parts: 20,
+  files: 5,
+  fileSize: 50 * 1024 * 1024,
+  fieldSize: 64 * 1024,
+  /** A declared length above this is refused before any of the body is read. */
+  requestSize: 60 * 1024 * 1024,
+};
+
+/** A bad upload, answered with the envelope. */
+export class UploadError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  send(reply: FastifyReply) {
+    // The rest of a refused body is not worth reading.
+    reply.header('connection', 'close');
+    return fail(reply, this.code, this.message);
+  }
+}
+
+export const tooLarge = () => new UploadError(413, '文件过大');
+export const tooManyParts = () => new UploadError(413, '上传的内容过多');
+export const wrongType = () => new UploadError(415, '文件格式不正确');
+export const badForm = () => new UploadError(400, '上传的内容有误');
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  mimetype: string;
+  size: number;
+  /** Where the bytes are while the request lasts. */
+  path: string;
+}
+
+export interface MultipartForm {
+  /** A field sent more than once comes as the list of its values. */
+  fields: Record<string, string | string[]>;
+  files: UploadedFile[];
+}
 
 export interface StoredFile {
   field: string;
@@ -16,7 +67,6 @@ export interface StoredFile {
   /** The address the file is served at, e.g. "/files/3f2c….jpg". */
   url: string;
   path: string;
-  bytes: Buffer;
 }
 
 const signatures: { ext: string; types: string[]; test: (b: Buffer) => boolean }[] = [
@@ -51,6 +101,8 @@ const signatures: { ext: string; types: string[]; test: (b: Buffer) => boolean }
   },
 ];
 
+const SIGNATURE_BYTES = 16;
+
 /** The stored extension for bytes of a claimed type, or null when they do not match. */
 export function mediaExtension(mimetype: string, bytes: Buffer): string | null {
   const sig = signatures.find((s) => s.types.includes(mimetype.toLowerCase()));
@@ -58,45 +110,132 @@ export function mediaExtension(mimetype: string, bytes: Buffer): string | null {
 }
 
 let uploadsDir = '';
+let incomingDir = '';
 
+/** Each request's form as it is read, and the incoming files it opened. */
+const forms = new WeakMap<FastifyRequest, Promise<MultipartForm>>();
+const incomingFiles = new WeakMap<FastifyRequest, string[]>();
+
+/**
+ * Keeps an uploaded file if its bytes are the image or video type it claims (any file with
+ * `kinds: 'any'`); null when they are not, and the file goes with the request.
+ */
 export async function storeFile(
-  field: string,
-  originalName: string,
-  mimetype: string,
-  bytes: Buffer,
+  file: UploadedFile,
   kinds: 'media' | 'any' = 'media',
 ): Promise<StoredFile | null> {
-  let ext = mediaExtension(mimetype, bytes);
+  const handle = await open(file.path, 'r');
+  const head = Buffer.alloc(SIGNATURE_BYTES);
+  try {
+    await handle.read(head, 0, SIGNATURE_BYTES, 0);
+  } finally {
+    await handle.close();
+  }
+  let ext = mediaExtension(file.mimetype, head);
   if (!ext) {
     if (kinds !== 'any') return null;
     ext = 'bin';
   }
   const name = `${randomUUID()}.${ext}`;
   const path = join(uploadsDir, name);
-  await writeFile(path, bytes);
-  return { field, originalName, mimetype, size: bytes.length, url: `/files/${name}`, path, bytes };
+  await rename(file.path, path);
+  return {
+    field: file.field,
+    originalName: file.filename,
+    mimetype: file.mimetype,
+    size: file.size,
+    url: `/files/${name}`,
+    path,
+  };
 }
 
-export interface MultipartForm {
-  fields: Record<string, string>;
-  files: { field: string; filename: string; mimetype: string; bytes: Buffer }[];
+/** An uploaded file's text, for the small text files the app sends (its log). */
+export function uploadedText(file: UploadedFile): Promise<string> {
+  return readFile(file.path, 'utf8');
 }
 
-export async function readMultipart(request: FastifyRequest): Promise<MultipartForm> {
-  const form: MultipartForm = { fields: {}, files: [] };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      form.files.push({
-        field: part.fieldname,
-        filename: part.filename,
-        mimetype: part.mimetype,
-        bytes: await part.toBuffer(),
-      });
-    } else {
-      form.fields[part.fieldname] = String(part.value);
-    }
+/**
+ * The request's multipart form, read once: the first call streams it, later calls get the
+ * same form. Rejects with an UploadError for a form over the limits; the files read so far
+ * are removed with the request.
+ */
+export function readMultipart(request: FastifyRequest): Promise<MultipartForm> {
+  let form = forms.get(request);
+  if (!form) {
+    form = streamForm(request);
+    forms.set(request, form);
   }
   return form;
+}
+
+async function streamForm(request: FastifyRequest): Promise<MultipartForm> {
+  const declared = Number(request.headers['content-length'] ?? 0);
+  if (declared > UPLOAD_LIMITS.requestSize) throw tooLarge();
+  const incoming: string[] = [];
+  incomingFiles.set(request, incoming);
+  const form: MultipartForm = { fields: {}, files: [] };
+  try {
+    const parts = request.parts({
+      limits: {
+        parts: UPLOAD_LIMITS.parts,
+        files: UPLOAD_LIMITS.files,
+        fileSize: UPLOAD_LIMITS.fileSize,
+        fieldSize: UPLOAD_LIMITS.fieldSize,
+      },
+    });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const path = join(incomingDir, randomUUID());
+        incoming.push(path);
+        const sink = createWriteStream(path);
+        await pipeline(part.file, sink);
+        if (part.file.truncated) throw tooLarge();
+        form.files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          mimetype: part.mimetype,
+          size: sink.bytesWritten,
+          path,
+        });
+      } else {
+        if (part.valueTruncated) throw tooLarge();
+        // A field sent as JSON arrives parsed; the app sends none, so it is no field of ours.
+        if (typeof part.value !== 'string') throw badForm();
+        const value = part.value;
+        const before = form.fields[part.fieldname];
+        form.fields[part.fieldname] =
+          before === undefined ? value : [...(Array.isArray(before) ? before : [before]), value];
+      }
+    }
+  } catch (error) {
+    if (error instanceof UploadError) throw error;
+    throw uploadError(error);
+  }
+  return form;
+}
+
+function uploadError(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge();
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+    return tooManyParts();
+  }
+  if (code === 'FST_PROTO_VIOLATION' || code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
+    return badForm();
+  }
+  // busboy's own complaints about a malformed body carry no code.
+  if (error instanceof Error && /multipart|part terminated|boundary/i.test(error.message)) {
+    return badForm();
+  }
+  return error;
+}
+
+async function removeIncoming(request: FastifyRequest): Promise<void> {
+  // A form still being read may open one more file; wait for it to settle first.
+  await forms.get(request)?.catch(() => undefined);
+  const paths = incomingFiles.get(request) ?? [];
+  incomingFiles.delete(request);
+  await Promise.all(paths.map((path) => rm(path, { force: true })));
 }
 
 export const uploadsPlugin: FastifyPluginAsync<{ dir?: string | undefined }> = async (
@@ -104,9 +243,29 @@ export const uploadsPlugin: FastifyPluginAsync<{ dir?: string | undefined }> = a
   opts,
 ) => {
   uploadsDir = opts.dir ?? mkdtempSync(join(tmpdir(), 'lixing-uploads-'));
+  mkdirSync(uploadsDir, { recursive: true });
+  // Beside the stored files (one file system, so keeping one is a rename) but never served.
+  incomingDir = mkdtempSync(join(dirname(uploadsDir), '.lixing-incoming-'));
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/files/',
     decorateReply: false,
   });
 };
+
+/** The folders uploads use, for tests that check nothing was left behind. */
+export function uploadFolders(): { stored: string; incoming: string } {
+  return { stored: uploadsDir, incoming: incomingDir };
+}
+
+/**
+ * Removes a request's incoming files as its reply goes out (the handler is done with them by
+ * then), and when the client gives up first.
+ */
+export function installIncomingCleanup(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, _reply, payload) => {
+    await removeIncoming(request);
+    return payload;
+  });
+  app.addHook('onRequestAbort', removeIncoming);
+}

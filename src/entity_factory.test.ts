@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, type JsonObject, type JsonValue } from './net/json_reader';
+import { decodeJson, type JsonObject, type JsonValue } from './net/json_reader';
+import { encodeJson } from './net/json_writer';
 import { EntityTypeError, schemaOf, type EntityClass, type FieldKind } from './entity/kit';
 import { EntityFactory } from './entity_factory';
 import { CourseCompanyDetailEntity } from './entity/course/course_company_detail_entity';

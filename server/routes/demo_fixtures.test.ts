@@ -5,7 +5,7 @@ import { parse, stringify } from 'lossless-json';
 import { buildServer } from '../app.ts';
 
 test('an entity fixture comes in the envelope with its numbers as written', async () => {
-  const app = await buildServer();
+  const app = await buildServer({ demoControls: true });
   const res = await app.inject({ method: 'GET', url: '/demo/fixtures/entity/UserEntity' });
   assert.equal(res.statusCode, 200);
   const fixture = readFileSync(
@@ -21,7 +21,7 @@ test('an entity fixture comes in the envelope with its numbers as written', asyn
 });
 
 test('"repeat" makes a large page of the fixture rows, and only class names are served', async () => {
-  const app = await buildServer();
+  const app = await buildServer({ demoControls: true });
   const big = await app.inject({ url: '/demo/fixtures/entity/CourseTrainItemEntity?repeat=50' });
   assert.equal((big.body.match(/"courseId":/g) ?? []).length, 50);
   assert.match(big.body, /"payValue":199\.0,/);

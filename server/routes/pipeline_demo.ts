@@ -29,7 +29,7 @@ export const pipelineDemoRoutes: FastifyPluginAsync = (app) => {
         field: f.field,
         filename: f.filename,
         mimetype: f.mimetype,
-        size: int(f.bytes.length),
+        size: int(f.size),
       })),
     });
   });

@@ -12,7 +12,7 @@ test('the version check answers no record by default', async () => {
 });
 
 test('a browser that asked for the offer gets a record, others do not', async () => {
-  const app = await buildServer();
+  const app = await buildServer({ demoControls: true });
   const on = await app.inject({
     method: 'POST',
     url: '/demo/offerUpdate',

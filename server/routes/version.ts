@@ -1,7 +1,8 @@
 // The version check and the update package. By default the app is up to date ("data": null);
 // DEMO_OFFER_UPDATE=1 makes the check offer a newer version whose package is served, paced,
-// from fixtures/update/. POST /demo/offerUpdate does the same for one browser only (a cookie),
-// so a browser test that turns it on leaves the tests running beside it alone.
+// from fixtures/update/ (also on a plain start, for that setting). POST /demo/offerUpdate, a
+// demo control, does the same for one browser only (a cookie), so a browser test that turns
+// it on leaves the tests running beside it alone.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -66,8 +67,14 @@ export const versionRoutes: FastifyPluginAsync = (app) => {
     return reply;
   });
 
-  // Lets a browser test switch the offer for its own browser: {"offer": false} ends it,
-  // {"force": true} makes the update compulsory.
+  return Promise.resolve();
+};
+
+/**
+ * Lets a browser test switch the offer for its own browser: {"offer": false} ends it,
+ * {"force": true} makes the update compulsory.
+ */
+export const offerUpdateRoutes: FastifyPluginAsync = (app) => {
   app.post('/demo/offerUpdate', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const offer: Offer =

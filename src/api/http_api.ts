@@ -15,4 +15,38 @@ export class HttpApi {
   static readonly faceVerification = 'velusa/wxapp/sys/faceVerification.do';
   /** A vehicle check's signature ("file", "id", "type"). */
   static readonly carSecurityUploadImg = 'velusa/wxapp/carSecurity/uploadImg.do';
+  /** The password login ("phone", "password"). */
+  static readonly login = 'api/login';
+  /** The SMS-code login ("phone", "smsCode"); an unknown phone gets an account. */
+  static readonly loginBySms = 'api/loginBySms';
+  /** Sends an SMS code (query "smsPhone", "smsType": "1" registration … "4" phone change). */
+  static readonly sendSms = 'api/sys/sms';
+  /** The password reset by SMS code, and the change with the old password. */
+  static readonly resetPassword = 'api/resetPassword';
+  /** The repair-training course types ("typeId" "1", "osType" by platform). */
+  static readonly courseTypeTree = 'api/course/type/treeselect';
+  /** One page of a course type's courses, its sub-types' included. */
+  static readonly courseList = 'api/course/list';
+  /** One page of the courses whose title holds "courseTitle"; the leading "/" is the back end's. */
+  static readonly courseListSearch = '/api/course/list/search';
+  /** One repair-training course for the user ("courseId", "userId"). */
+  static readonly courseDetail = 'api/course/detail';
+  /** A course's chapter tree ("courseId", "userId"). */
+  static readonly courseChapterTree = 'api/course/chapter/treeselect';
+  /** Free enrolment in a course ("userId", "courseId"). */
+  static readonly courseFreeLearn = 'api/course/freeLearn';
+  /** Collects a course or takes it out ("userId", "courseId", "type"). */
+  static readonly courseCollectOperate = 'api/course/collect/operate';
+  /** A watch point of a course video. */
+  static readonly courseVideoRecord = 'api/course/video/record';
+  /** A course's exam description and the user's records ("courseId", "userId"). */
+  static readonly examResultList = 'api/exam/result/list';
+  /** The course's test paper: the open one, or a new one ("courseId", "userId"). */
+  static readonly courseTest = 'api/exam/courseTest';
+  /** One answer of an open test. */
+  static readonly saveExam = 'api/exam/saveExam';
+  /** Hands the test in. */
+  static readonly endExam = 'api/exam/endExam';
+  /** The graded paper of a finished test ("userTestId", "userId"). */
+  static readonly examResultDetail = 'api/exam/result/detail';
 }

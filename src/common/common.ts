@@ -1,11 +1,14 @@
+// Browser-test helpers load the entities under Node, where there is no build environment.
+const env: ImportMetaEnv | undefined = import.meta.env;
+
 /** Build settings. `VITE_*` values come from the build's environment. */
 export class Constant {
   /** Chooses the test server and inline decoding of replies. Nothing changes it at run time. */
-  static readonly isTest: boolean = import.meta.env.VITE_IS_TEST === 'true';
+  static readonly isTest: boolean = env?.VITE_IS_TEST === 'true';
 
   /** Base addresses of the two servers; by default the page's own origin (the demo back end). */
-  static readonly productionBaseUrl: string = import.meta.env.VITE_BASE_URL ?? pageOrigin();
-  static readonly testBaseUrl: string = import.meta.env.VITE_TEST_BASE_URL ?? pageOrigin();
+  static readonly productionBaseUrl: string = env?.VITE_BASE_URL ?? pageOrigin();
+  static readonly testBaseUrl: string = env?.VITE_TEST_BASE_URL ?? pageOrigin();
 
   static get baseUrl(): string {
     return Constant.isTest ? Constant.testBaseUrl : Constant.productionBaseUrl;

@@ -4,7 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, fixtureText, installMsw, server } from '../test/msw';
 import { DioUtils, Method } from '../net/dio_utils';
-import { decodeJson, encodeJson, type JsonObject } from '../net/json_reader';
+import { decodeJson, type JsonObject } from '../net/json_reader';
+import { encodeJson } from '../net/json_writer';
 import { EntityFactory } from '../entity_factory';
 import type { EntityClass } from './kit';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../net/json_reader';
+import { decodeJson, type JsonObject, type JsonValue } from '../net/json_reader';
+import { encodeJson } from '../net/json_writer';
 import {
   any,
   boolean,

@@ -4,7 +4,7 @@ import { Application } from '../common/application';
 import { UserItemEntity } from '../entity/user/user_item_entity';
 import { decodeJson, isJsonObject } from '../net/json_reader';
 import { appConsole } from '../platform/app_console';
-import { afterFirstFrame } from '../platform/frames';
+import { afterFirstFrame } from '../util/frame';
 import { assetUrl } from '../res/assets';
 import { preferences } from '../platform/preferences';
 import { themeProvider } from '../provider/theme_provider';

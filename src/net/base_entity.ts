@@ -2,7 +2,8 @@
 // request asked for.
 import { EntityFactory } from '../entity_factory';
 import type { EntityClass } from '../entity/kit';
-import { isJsonObject, mapText, ownValue, type JsonObject, type JsonValue } from './json_reader';
+import { isJsonObject, ownValue, type JsonObject, type JsonValue } from './json_reader';
+import { mapText } from './json_writer';
 
 /** A payload kind that is not an entity: the payload as text, or the decoded object. */
 export interface ResultKind<T> {

@@ -8,13 +8,8 @@ import { EntityFactory } from '../entity_factory';
 import { api, server, installMsw } from '../test/msw';
 import { ResultType, type PayloadType } from './base_entity';
 import { DioUtils, Method } from './dio_utils';
-import {
-  decodeJson,
-  encodeJson,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-} from './json_reader';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from './json_reader';
+import { encodeJson } from './json_writer';
 import { jsonValueArbitrary } from '../test/json_arbitrary';
 
 installMsw();

@@ -14,6 +14,7 @@ import { TrackerLog } from '../util/tracker_log';
 import { ResultType, type PayloadType } from './base_entity';
 import { CancelToken, DioUtils, Method, type RequestNetworkOptions } from './dio_utils';
 import { decodeJson } from './json_reader';
+import { REPLY_LOG_CHARS } from './request_log';
 
 installMsw();
 
@@ -557,6 +558,18 @@ describe('the debug record', () => {
     const record = String(debug.mock.calls[0]?.[0]);
     expect(record).toContain('"workerId":77');
     expect(record).not.toMatch(/old-Secret1|new-Secret2/);
+  });
+
+  it('keeps a large reply only up to the limit and notes its length', async () => {
+    const body = `{"code":0,"message":"ok","data":[${'"行",'.repeat(200_000)}"末"]}`;
+    reply(200, body);
+    const debug = vi.spyOn(TrackerLog.log, 'debug');
+    await send(Method.get, { url: 'api/test' });
+    const record = String(debug.mock.calls[0]?.[0]);
+    expect(record).toContain(
+      `Response=${body.slice(0, REPLY_LOG_CHARS)}…（共 ${String(body.length)} 字符）`,
+    );
+    expect(record.length).toBeLessThan(REPLY_LOG_CHARS + 200);
   });
 
   it('leaves an SMS code out of the body, the query and the reply', async () => {

@@ -12,18 +12,22 @@ import axios, {
 } from 'axios';
 import { Constant } from '../common/common';
 import { appConsole } from '../platform/app_console';
-import { TrackerLog, redactSecrets, SECRET_KEYS } from '../util/tracker_log';
+import { TrackerLog } from '../util/tracker_log';
 import { BaseEntity, type PayloadType } from './base_entity';
+import { parseData } from './decode_client';
 import { ExceptionHandle } from './error_handle';
 import { AuthInterceptor, TokenInterceptor } from './intercept';
+import type { JsonObject, JsonValue } from './json_reader';
+import { encodeJson, mapText } from './json_writer';
 import {
-  encodeJson,
-  isJsonObject,
-  mapText,
-  parseData,
-  type JsonObject,
-  type JsonValue,
-} from './json_reader';
+  replyLogText,
+  requestLogText,
+  type LoggedBody,
+  uploadLogText,
+  uploadMapText,
+  uploadRequestLogText,
+} from './request_log';
+import { redactTree } from './secret_redaction';
 
 export enum Method {
   get = 'get',
@@ -117,8 +121,6 @@ export type UploadFields = Readonly<Record<string, UploadValue>>;
 
 const TIMEOUT_MS = 60_000;
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
-// The shared client sets no header of its own; its header map has one key without a value.
-const COMMON_HEADERS_TEXT = '{content-type: null}';
 
 function clientDefaults(): CreateAxiosDefaults {
   return {
@@ -182,72 +184,6 @@ export function toWire(value: ParamValue): JsonValue {
   return out;
 }
 
-const SECRET_MARK = '***';
-
-/** The same tree with the values of password and SMS-code keys blanked, at any depth. */
-function redactTree(value: JsonValue): JsonValue {
-  if (Array.isArray(value)) return value.map(redactTree);
-  if (!isJsonObject(value)) return value;
-  const out: JsonObject = {};
-  for (const key of Object.keys(value)) {
-    out[key] = SECRET_KEYS.has(key) ? SECRET_MARK : redactTree(value[key] as JsonValue);
-  }
-  return out;
-}
-
-function queryLogText(query: QueryMap | undefined): string {
-  if (query === undefined) return 'null';
-  const tree: JsonObject = {};
-  for (const key of Object.keys(query)) {
-    const v = query[key];
-    tree[key] = v === undefined || v === null ? null : typeof v === 'number' ? String(v) : v;
-  }
-  return mapText(redactTree(tree));
-}
-
-/** "{name:value...}" of a form's text fields, no separator between them; files left out. */
-function formLogText(form: FormData | URLSearchParams): string {
-  let text = '{';
-  const add = (value: FormDataEntryValue, key: string) => {
-    if (typeof value === 'string') text += `${key}:${SECRET_KEYS.has(key) ? SECRET_MARK : value}`;
-  };
-  if (form instanceof FormData) form.forEach(add);
-  else form.forEach(add);
-  return `${text}}`;
-}
-
-function bodyLogText(body: RequestBody | undefined): string {
-  if (body === undefined) return 'null';
-  if (body instanceof FormData || body instanceof URLSearchParams) return formLogText(body);
-  return encodeJson(redactTree(toWire(body)));
-}
-
-function describeFile(file: File): string {
-  return `File(${file.name}, ${String(file.size)} bytes, ${file.type || 'no type'})`;
-}
-
-function uploadValueText(key: string, v: UploadValue): string {
-  if (SECRET_KEYS.has(key)) return SECRET_MARK;
-  if (v === null || v === undefined) return 'null';
-  if (v instanceof File) return describeFile(v);
-  return typeof v === 'bigint' ? v.toString() : String(v);
-}
-
-/** "{key:value,...}": every entry, the last one too, ends in a comma. */
-function uploadLogText(fields: UploadFields | null): string {
-  if (fields === null) return '{}';
-  let text = '{';
-  for (const key of Object.keys(fields)) text += `${key}:${uploadValueText(key, fields[key])},`;
-  return `${text}}`;
-}
-
-/** The field map's plain text form, "{key: value, ...}"; "null" for no map. */
-function uploadMapText(fields: UploadFields | null): string {
-  if (fields === null) return 'null';
-  const entries = Object.keys(fields).map((key) => `${key}: ${uploadValueText(key, fields[key])}`);
-  return `{${entries.join(', ')}}`;
-}
-
 function isFile(value: UploadValue): value is File {
   return typeof value === 'object' && value !== null && value instanceof File;
 }
@@ -288,7 +224,6 @@ async function readEnvelope<T>(
 ): Promise<BaseEntity<T>> {
   try {
     const json = await parseData(text);
-    if (!isJsonObject(json)) throw new TypeError('the reply is not a JSON object');
     onDecoded?.(json);
     return BaseEntity.fromJson(json, type);
   } catch (e) {
@@ -352,11 +287,13 @@ export class DioUtils {
     const { url, params, queryParameters, cancelToken, type } = request;
     const config = this._checkOptions(method, request.options);
     config.url = requestUrl(this.baseUrl, url, queryParameters);
+    let body: LoggedBody = undefined;
     if (params instanceof FormData || params instanceof URLSearchParams) {
-      config.data = params;
+      config.data = body = params;
     } else if (params !== undefined) {
+      body = toWire(params);
       // As bytes: a browser rewrites the charset of a text body's content type ("UTF-8").
-      config.data = new TextEncoder().encode(encodeJson(toWire(params)));
+      config.data = new TextEncoder().encode(encodeJson(body));
       const headers = new AxiosHeaders(config.headers as RawAxiosHeaders | undefined);
       headers.set('Content-Type', JSON_CONTENT_TYPE);
       config.headers = headers;
@@ -366,9 +303,7 @@ export class DioUtils {
     const response = await this.dio.request<string>(config);
     const text = replyText(response);
 
-    TrackerLog.log.debug(
-      `请求接口: Url= ${url} queryParameters=${queryLogText(queryParameters)} header=${COMMON_HEADERS_TEXT} Params=${bodyLogText(params)} Response=${redactSecrets(text)}`,
-    );
+    TrackerLog.log.debug(requestLogText(url, queryParameters, body, text));
     return readEnvelope(text, type);
   }
 
@@ -409,8 +344,7 @@ export class DioUtils {
       const response = await client.get<string>(requestUrl('', url, queryParameters));
       const text = replyText(response);
       const json = await parseData(text);
-      if (!isJsonObject(json)) throw new TypeError('the reply is not a JSON object');
-      TrackerLog.log.info(redactSecrets(text));
+      TrackerLog.log.info(replyLogText(text));
       return BaseEntity.fromJson(json, callbacks.type);
     } catch (e) {
       consoleLog(String(e));
@@ -459,13 +393,11 @@ export class DioUtils {
           ? await client.post<string>(url, undefined, config)
           : await client.post<string>(url, uploadForm(fields), config);
       text = replyText(response);
-      TrackerLog.log.debug(
-        `请求接口: Url= ${url}  Params=${params} Response=${redactSecrets(text)}`,
-      );
+      TrackerLog.log.debug(uploadRequestLogText(url, params, text));
       consoleLog(`POST:URL=${url}`);
       consoleLog(`POST:StatusCode=${String(response.status)}`);
       consoleLog(`POST:BODY=${params}`);
-      consoleLog(`POST:RESULT=${redactSecrets(text)}`);
+      consoleLog(`POST:RESULT=${replyLogText(text)}`);
     } catch (e) {
       consoleLog(`ERROR\nPOST:URL=${url}`);
       consoleLog(`ERROR\nPOST:BODY=${uploadMapText(fields)}`);

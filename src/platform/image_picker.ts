@@ -45,6 +45,13 @@ async function downscale(file: File, maxWidth: number | undefined, quality: numb
   }
 }
 
+/**
+ * After the page has its focus back, how long a choice may take to arrive before the pick
+ * counts as backed out. The focus comes back before the chosen file's change event, and a
+ * phone may take a moment to hand over a photo.
+ */
+export const FOCUS_CANCEL_MS = 1000;
+
 class BrowserImagePicker implements ImagePicker {
   pickImage({ source, maxWidth, imageQuality = 100 }: PickImageOptions): Promise<File | null> {
     return new Promise<File | null>((resolve, reject) => {
@@ -55,15 +62,29 @@ class BrowserImagePicker implements ImagePicker {
       if (source === ImageSource.camera) input.setAttribute('capture', 'environment');
       input.style.display = 'none';
       let settled = false;
+      let focusTimer: ReturnType<typeof setTimeout> | undefined;
       const done = () => {
         settled = true;
+        clearTimeout(focusTimer);
+        window.removeEventListener('focus', onPageBack);
+        document.removeEventListener('visibilitychange', onPageBack);
         input.remove();
       };
-      input.addEventListener('cancel', () => {
+      const cancel = () => {
         if (settled) return;
         done();
         resolve(null);
-      });
+      };
+      // Browsers without the input's cancel event say nothing when the chooser is closed
+      // empty: the page getting its focus back with no file chosen means the same.
+      const onPageBack = () => {
+        if (settled || document.visibilityState === 'hidden') return;
+        clearTimeout(focusTimer);
+        focusTimer = setTimeout(() => {
+          if ((input.files?.length ?? 0) === 0) cancel();
+        }, FOCUS_CANCEL_MS);
+      };
+      input.addEventListener('cancel', cancel);
       input.addEventListener('change', () => {
         if (settled) return;
         const file = input.files?.[0] ?? null;
@@ -76,6 +97,9 @@ class BrowserImagePicker implements ImagePicker {
       });
       document.body.append(input);
       input.click();
+      // Listened to only once the chooser is open, so the click's own focus changes do not count.
+      window.addEventListener('focus', onPageBack);
+      document.addEventListener('visibilitychange', onPageBack);
     });
   }
 

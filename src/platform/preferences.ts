@@ -3,7 +3,8 @@
 // texts as they are, booleans as "true"/"false", whole numbers as digits and JSON objects as
 // JSON text. Reads give the caller's default until `load()` has run, as the app's start-up
 // expects (the splash loads the store before anything reads it).
-import { decodeJson, encodeJson, type JsonValue } from '../net/json_reader';
+import { decodeJson, type JsonValue } from '../net/json_reader';
+import { encodeJson } from '../net/json_writer';
 
 export interface Preferences {
   /**

@@ -6,6 +6,18 @@ import { StateType } from './state_type';
 export const PAGE_SIZE = 20;
 
 /**
+ * Whether a page reply is the last: the page asked for has reached the reply's page count
+ * (page 1 of 0 pages included), or the reply carries no rows.
+ */
+export function isLastPage(
+  asked: number,
+  pageCount: number | null,
+  rows: readonly unknown[],
+): boolean {
+  return rows.length === 0 || asked >= (pageCount ?? 0);
+}
+
+/**
  * The observable state of one paged list: the rows loaded so far, what to show while there
  * are none, and the list's refresh controller.
  */

@@ -200,12 +200,12 @@ describe('the stack navigator', () => {
 
   it('the app bar back button closes its own page and does nothing on the first route', async () => {
     const user = userEvent.setup();
-    await user.click(screen.getByLabelText('Back'));
+    await user.click(screen.getByLabelText('返回'));
     expect(names()).toEqual(['/']);
     act(() => {
       NavigatorUtils.push('/page?n=2');
     });
-    const backs = screen.getAllByLabelText('Back');
+    const backs = screen.getAllByLabelText('返回');
     await user.click(backs[1]!);
     expect(names()).toEqual(['/']);
   });
@@ -261,7 +261,7 @@ describe('faults in a route', () => {
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('page exploded'));
 
     // Its own back button is the way back.
-    await user.click(screen.getAllByLabelText('Back')[1]!);
+    await user.click(screen.getAllByLabelText('返回')[1]!);
     expect(names()).toEqual(['/']);
     await user.type(screen.getByRole('textbox'), '还能用');
     expect(screen.getByRole('textbox')).toHaveValue('还能用');

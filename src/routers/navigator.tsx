@@ -22,6 +22,7 @@
 import {
   Component,
   createContext,
+  memo,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -572,6 +573,7 @@ export function AppNavigator({ router, home, history = true }: AppNavigatorProps
             key={entry.id}
             entry={entry}
             router={router}
+            phase={entry.animated ? entry.phase : 'static'}
             zIndex={zIndex}
             covered={covered}
             topmost={entry === active.at(-1)}
@@ -642,15 +644,19 @@ function RouteErrorBoundary({
   );
 }
 
-function RouteLayer({
+// Memoised: every change of the stack re-renders the navigator, but a layer only when what
+// it shows changed. `phase` is passed, not read, because the entry itself is mutable.
+const RouteLayer = memo(function RouteLayer({
   entry,
   router,
+  phase,
   zIndex,
   covered,
   topmost,
 }: {
   entry: RouteEntry;
   router: AppRouter;
+  phase: Phase | 'static';
   zIndex: number;
   covered: boolean;
   topmost: boolean;
@@ -667,7 +673,7 @@ function RouteLayer({
       <div
         className={`nav-route nav-route--${entry.kind}`}
         data-route={entry.name}
-        data-phase={entry.animated ? entry.phase : 'static'}
+        data-phase={phase}
         data-transition={entry.transition}
         data-top={topmost ? 'true' : undefined}
         style={{ zIndex, animationDuration: `${entry.durationMs}ms` }}
@@ -676,7 +682,8 @@ function RouteLayer({
         onAnimationEnd={onAnimationEnd}
       >
         {entry.kind === 'page' ? (
-          <div className="nav-page" data-key="route">
+          // Focusable, so a keyboard can scroll a long page that has no control of its own.
+          <div className="nav-page" data-key="route" tabIndex={0}>
             <RouteErrorBoundary entry={entry} router={router}>
               {entry.element}
             </RouteErrorBoundary>
@@ -708,7 +715,7 @@ function RouteLayer({
       </div>
     </RouteContext.Provider>
   );
-}
+});
 
 /** Whether the route the caller is shown in has a route below it to go back to. */
 export function useCanPop(): boolean {

@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
 import { createElement } from 'react';
+import { LoginRouter } from '../module/login/login_router';
+import { SettingRouter } from '../module/setting/setting_router';
 import { appConsole } from '../platform/app_console';
 import type { AppRouter } from './app_router';
 import { WebViewPage } from '../module/route_pages/web_view_page';
 import { WidgetNotFound } from '../module/route_pages/widget_not_found';
 import type { IRouterProvider } from './router_init';
+import { RepairTrainRouter } from '../module/repairtrain/repair_train_router';
+import { TestRouter } from '../module/test/test_router';
 
 /** Addresses that start the app as it always starts. */
 const START_PATHS: ReadonlySet<string> = new Set(['', '/', '/index.html', '/home']);
@@ -25,7 +29,7 @@ export class Routes {
 
   /** Module routers in the order they join the table. */
   static moduleRouters(): IRouterProvider[] {
-    return [];
+    return [new LoginRouter(), new SettingRouter(), new RepairTrainRouter(), new TestRouter()];
   }
 
   /**

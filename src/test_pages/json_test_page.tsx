@@ -4,7 +4,9 @@ import { useEffect, useState } from 'react';
 import { EntityFactory } from '../entity_factory';
 import type { EntityClass } from '../entity/kit';
 import { DioUtils, Method } from '../net/dio_utils';
-import { decodeJson, decodesOnWorker, encodeJson, type JsonObject } from '../net/json_reader';
+import { decodeJson, type JsonObject } from '../net/json_reader';
+import { encodeJson } from '../net/json_writer';
+import { decodesOnWorker } from '../net/decode_client';
 import type { TestRoute } from './test_route';
 
 interface Built {

@@ -145,21 +145,6 @@ function NavPage({ n }: { n: string }) {
   );
 }
 
-function LoginStandIn() {
-  return (
-    <>
-      <CustomAppBar centerTitle="登录" />
-      <div data-key="loginStandIn" style={{ padding: 16 }}>
-        登录页（替身）
-      </div>
-    </>
-  );
-}
-
 export const testRoutes: TestRoute[] = [
   { path: '/__test/nav', title: '导航', build: (p) => <NavPage n={p.get('n') ?? '1'} /> },
-];
-
-export const fallbackRoutes: TestRoute[] = [
-  { path: '/login', title: '登录（替身）', build: () => <LoginStandIn /> },
 ];

@@ -5,7 +5,8 @@ import { useState } from 'react';
 import { Constant } from '../common/common';
 import { ResultType } from '../net/base_entity';
 import { CancelToken, DioUtils, Method } from '../net/dio_utils';
-import { encodeJson, type JsonObject } from '../net/json_reader';
+import { type JsonObject } from '../net/json_reader';
+import { encodeJson } from '../net/json_writer';
 import type { TestRoute } from './test_route';
 
 type Outcome = (result: string) => void;

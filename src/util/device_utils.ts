@@ -1,6 +1,6 @@
 // Reads the device facts the log needs out of what a browser tells: the user agent and the
 // window's size.
-import { realText } from '../net/json_reader';
+import { realText } from '../net/json_writer';
 
 // Chrome's reduced user agent names every Android device "K"; that is no model.
 const REDUCED_ANDROID_MODEL = 'K';

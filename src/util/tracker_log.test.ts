@@ -1,16 +1,17 @@
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Application } from '../common/application';
 import { UserItemEntity } from '../entity/user/user_item_entity';
 import { DioUtils, Method } from '../net/dio_utils';
 import { decodeJson, type JsonObject } from '../net/json_reader';
+import { encodeJson } from '../net/json_writer';
 import { FakeAppInfo, setAppInfo } from '../platform/app_info';
 import { FakeDeviceInfo, setDeviceInfo, type DeviceFacts } from '../platform/device_info';
 import { FakeDocuments, setDocuments } from '../platform/documents';
 import { setPlatformForTest } from '../platform/os';
 import { api, consoleLines, fixtureText, server, installMsw } from '../test/msw';
 import { DeviceUtils } from './device_utils';
-import { getIosRealModel, timeText, TrackerLog } from './tracker_log';
+import { getIosRealModel, LogEntity, timeText, TrackerLog } from './tracker_log';
 
 installMsw();
 
@@ -59,15 +60,40 @@ let uploads: string[];
 let uploadResult: () => Promise<boolean>;
 let log: TrackerLog;
 
+/** The user whose session the browser holds: a log-in changes it, a log-out does not. */
+let session: string | null;
+let sessionUploads: { session: string | null; text: string }[];
+
 function start(): TrackerLog {
-  log = TrackerLog.start('error_log.txt', {
+  const started = TrackerLog.start('error_log.txt', {
     minutesWait: 0.01,
     uploadFile: async (file) => {
-      uploads.push(new TextDecoder().decode(await file.arrayBuffer()));
+      const text = new TextDecoder().decode(await file.arrayBuffer());
+      uploads.push(text);
+      sessionUploads.push({ session, text });
       return uploadResult();
     },
   });
-  return log;
+  // Each test stops the log it started, and only that one.
+  onTestFinished(() => {
+    started.dispose();
+  });
+  log = started;
+  return started;
+}
+
+function logIn(who: UserItemEntity): void {
+  session = String(who.userId);
+  Application.userEntity = who;
+}
+
+/** Logs out and waits for the log-out's upload, as the next log-in's own request would. */
+async function logOut(): Promise<void> {
+  const sent = sessionUploads.length;
+  Application.userEntity = null;
+  await vi.waitFor(() => {
+    expect(sessionUploads.length).toBeGreaterThan(sent);
+  });
 }
 
 async function fileText(): Promise<string | null> {
@@ -87,11 +113,12 @@ beforeEach(() => {
   Application.userEntity = null;
   TrackerLog.logEntity = null;
   uploads = [];
+  sessionUploads = [];
+  session = null;
   uploadResult = () => Promise.resolve(true);
 });
 
 afterEach(() => {
-  log.dispose();
   vi.useRealTimers();
   setDocuments(null);
   setDeviceInfo(null);
@@ -315,6 +342,92 @@ describe('the tick', () => {
     log.debug('later');
     await vi.advanceTimersByTimeAsync(600);
     expect(uploads).toHaveLength(2);
+  });
+});
+
+describe('records of one user', () => {
+  const other = UserItemEntity.fromJson(
+    decodeJson(
+      fixtureText('entity/UserItemEntity.json').replace('"userId": 10086', '"userId": 20002'),
+    ) as JsonObject,
+  );
+
+  /** Every uploaded record, with the session it went under. */
+  function uploaded(): { session: string | null; userId: unknown; params: unknown }[] {
+    return sessionUploads.flatMap(({ session: under, text }) =>
+      records(text).map((r) => ({ session: under, userId: r.userId, params: r.params })),
+    );
+  }
+
+  it('go out at log-out under their own session', async () => {
+    start();
+    logIn(user);
+    await log.getDeviceInfo();
+    log.info('mine');
+    await logOut();
+    logIn(other);
+    log.info('theirs');
+    await log.tick();
+    expect(uploaded()).toEqual([
+      { session: '10086', userId: '10086', params: '应用初始化成功！' },
+      { session: '10086', userId: '10086', params: 'mine' },
+      { session: '20002', userId: '20002', params: 'theirs' },
+    ]);
+    expect(await fileText()).toBe('');
+  });
+
+  it.each([
+    ['after a log-out whose upload failed', true],
+    ['after a switch of user with no log-out', false],
+  ])("are never uploaded in the next user's session, %s", async (_, logOutFirst) => {
+    start();
+    logIn(user);
+    await log.getDeviceInfo();
+    log.info('mine, kept in the file');
+    uploadResult = () => Promise.resolve(false);
+    await log.tick();
+    log.info('mine, still in memory');
+    if (logOutFirst) await logOut();
+    logIn(other);
+    uploadResult = () => Promise.resolve(true);
+    log.info('theirs');
+    await log.tick();
+    await log.tick();
+    const crossed = uploaded().filter((r) => r.session === '20002');
+    expect(crossed.map((r) => r.params)).toEqual(['theirs']);
+    expect(await fileText()).toBe('');
+  });
+
+  it('left in the file by an earlier run are not uploaded for someone else', async () => {
+    const line = (params: string) => {
+      const entity = new LogEntity();
+      entity.userId = '10086';
+      entity.params = params;
+      return encodeJson(entity.toJson());
+    };
+    await docs.writeFile('error_log.txt', line('from the last run'));
+    await docs.writeFile('error_log.txt.user', '10086');
+    start();
+    logIn(other);
+    await log.getDeviceInfo();
+    await log.tick();
+    expect(uploaded().map((r) => r.params)).toEqual(['应用初始化成功！']);
+  });
+
+  it('left in the file by an earlier run go out when their user is back', async () => {
+    uploadResult = () => Promise.resolve(false);
+    start();
+    logIn(user);
+    await log.getDeviceInfo();
+    await log.tick();
+    // A new start of the app: the same file, the same user restored.
+    log.dispose();
+    uploadResult = () => Promise.resolve(true);
+    sessionUploads = [];
+    start();
+    logIn(user);
+    await log.tick();
+    expect(uploaded().map((r) => r.params)).toEqual(['应用初始化成功！']);
   });
 });
 

@@ -1,8 +1,15 @@
 // The app's log and crash collector. Each record is one line of JSON with the device, app and
 // user data beside the message; records are kept only while a user is logged in, written to
 // a file in the documents directory and uploaded on a timer.
+//
+// An upload goes under the session of whoever is logged in, so the file only ever holds one
+// user's records: a log-out sends that user's records while the session is still theirs,
+// and records of anyone but the logged-in user are dropped rather than uploaded.
 import { Application } from '../common/application';
-import { encodeJson, type JsonObject } from '../net/json_reader';
+import type { UserItemEntity } from '../entity/user/user_item_entity';
+import type { JsonObject } from '../net/json_reader';
+import { encodeJson } from '../net/json_writer';
+import { redactSecrets } from '../net/secret_redaction';
 import { appConsole } from '../platform/app_console';
 import { appInfo } from '../platform/app_info';
 import { deviceInfo } from '../platform/device_info';
@@ -16,20 +23,6 @@ export enum EventType {
 }
 
 export type LogLevel = 'debug' | 'info' | 'error';
-
-/** Keys whose values never reach a record. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['password', 'oldPassword', 'smsCode']);
-
-const JSON_SECRET = /("(?:password|oldPassword|smsCode)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
-const PLAIN_SECRET = /(\b(?:password|oldPassword|smsCode)\s*[:=]\s*)([^,}&\s]*)/g;
-
-/**
- * Blanks the values of password and SMS-code keys in a text: JSON ("password":"x"), the plain
- * map form (password: x) and query form (password=x).
- */
-export function redactSecrets(text: string): string {
-  return text.replace(JSON_SECRET, '$1"***"').replace(PLAIN_SECRET, '$1***');
-}
 
 /** The 24 fields of a record, in the order they are written. */
 export class LogEntity {
@@ -196,10 +189,19 @@ export interface TrackerLogOptions {
   minutesWait?: number | undefined;
 }
 
-function loggedInUserId(): string | null {
-  const user = Application.userEntity;
+function userIdText(user: UserItemEntity | null): string | null {
   if (user === null) return null;
   return user.userId === null ? 'null' : String(user.userId);
+}
+
+function loggedInUserId(): string | null {
+  return userIdText(Application.userEntity);
+}
+
+/** A record waiting to be written, with the user logged in when it was made. */
+interface PendingRecord {
+  readonly user: string;
+  readonly line: string;
 }
 
 function consoleLog(text: string): void {
@@ -237,11 +239,14 @@ export class TrackerLog {
   private readonly _uploadFile: (file: File) => Promise<boolean>;
 
   /** Records accepted and not yet written; written ones leave memory. */
-  private _records: string[] = [];
+  private _records: PendingRecord[] = [];
   private _hasNewRecords = false;
   private _file: string;
   private timer: ReturnType<typeof setInterval> | null = null;
   private ticking = false;
+  /** Every write and upload runs after the one before, so a log-out's sending never overlaps a tick. */
+  private fileWork: Promise<void> = Promise.resolve();
+  private stopUserListening: (() => void) | null = null;
   private readonly onWindowError = (event: ErrorEvent) => {
     const error: unknown = event.error ?? event.message;
     this.reportError(
@@ -268,6 +273,9 @@ export class TrackerLog {
   async init(): Promise<void> {
     this._records = [];
     this._hasNewRecords = false;
+    this.stopUserListening ??= Application.listenUser((previous, next) => {
+      this.onUserChanged(userIdText(previous), userIdText(next));
+    });
     if (typeof window !== 'undefined') {
       window.addEventListener('error', this.onWindowError);
       window.addEventListener('unhandledrejection', this.onUnhandledRejection);
@@ -294,6 +302,8 @@ export class TrackerLog {
   dispose(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    this.stopUserListening?.();
+    this.stopUserListening = null;
     if (typeof window !== 'undefined') {
       window.removeEventListener('error', this.onWindowError);
       window.removeEventListener('unhandledrejection', this.onUnhandledRejection);
@@ -348,9 +358,26 @@ export class TrackerLog {
 
   private keep(entity: LogEntity, loggedIn: boolean): void {
     const json = encodeJson(entity.toJson());
-    if (this.debugMode || !loggedIn) return;
+    const user = loggedInUserId();
+    if (this.debugMode || !loggedIn || user === null) return;
     this._hasNewRecords = true;
-    this._records.push(json);
+    this._records.push({ user, line: json });
+  }
+
+  /**
+   * A log-out sends the leaving user's records at once, while the session is still theirs;
+   * what cannot be sent then is dropped. After a log-in or a switch the session is already
+   * the new user's, so the next tick drops whatever belongs to anyone else.
+   */
+  private onUserChanged(previous: string | null, next: string | null): void {
+    if (this.debugMode || previous === next || previous === null || next !== null) return;
+    void this.serial(() => this.send(previous, true));
+  }
+
+  private serial(work: () => Promise<void>): Promise<void> {
+    const run = this.fileWork.then(work);
+    this.fileWork = run.catch(() => undefined);
+    return run;
   }
 
   /**
@@ -362,13 +389,34 @@ export class TrackerLog {
     if (this.debugMode || this.ticking) return;
     this.ticking = true;
     try {
-      if (this._hasNewRecords && Application.userEntity !== null) {
-        await this._writeFile();
+      const user = loggedInUserId();
+      // Nobody logged in: nothing may be sent, and a file left by a user who comes back stays.
+      if (user !== null) await this.serial(() => this.send(user, false));
+    } finally {
+      this.ticking = false;
+    }
+  }
+
+  /**
+   * Writes `user`'s new records and uploads the file when it holds anything and is theirs;
+   * a file of another user is emptied unsent. `leaving`: the user is logging out, so the file
+   * is emptied whatever the upload's outcome.
+   */
+  private async send(user: string, leaving: boolean): Promise<void> {
+    const docs = documents();
+    try {
+      if (this._hasNewRecords) {
+        await this._writeFile(user);
         this._hasNewRecords = false;
       }
-      const docs = documents();
       const bytes = await docs.readFile(this._file);
       if (bytes === null || bytes.length === 0) return;
+      if ((await this.fileOwner()) !== user) {
+        await this.emptyFile();
+        return;
+      }
+      // A log-in since this began: the session is no longer this user's.
+      if (!leaving && loggedInUserId() !== user) return;
       let uploaded = false;
       try {
         const file = new File([bytes.slice()], this.fileName, { type: 'text/plain' });
@@ -376,30 +424,49 @@ export class TrackerLog {
       } catch (e) {
         consoleLog(`log upload failed: ${errorText(e)}`);
       }
-      if (uploaded) await docs.writeFile(this._file, '');
+      if (uploaded || leaving) await this.emptyFile();
     } catch (e) {
       consoleLog(`log tick failed: ${errorText(e)}`);
-    } finally {
-      this.ticking = false;
     }
   }
 
-  private async _writeFile(): Promise<void> {
-    const batch = this._records.splice(0);
+  /** Writes `user`'s records to the file; those of anyone else are dropped. */
+  private async _writeFile(user: string): Promise<void> {
+    const batch = this._records.splice(0).filter((r) => r.user === user);
     if (batch.length === 0) return;
     try {
-      await this._writeLocalFile(batch.join('\n'));
+      await this._writeLocalFile(batch.map((r) => r.line).join('\n'), user);
     } catch (e) {
       // The batch counts as written all the same.
       consoleLog(`log write failed: ${errorText(e)}`);
     }
   }
 
-  private async _writeLocalFile(text: string): Promise<void> {
+  private async _writeLocalFile(text: string, user: string): Promise<void> {
     const docs = documents();
     const existing = await docs.readFile(this._file);
-    const lead = existing !== null && existing.length > 0 ? '\n' : '';
-    await docs.appendText(this._file, lead + text);
+    if (existing !== null && existing.length > 0 && (await this.fileOwner()) === user) {
+      await docs.appendText(this._file, `\n${text}`);
+      return;
+    }
+    // The owner first: a file whose owner is not known is never uploaded.
+    await docs.writeFile(this.ownerFile(), user);
+    await docs.writeFile(this._file, text);
+  }
+
+  /** Beside the log file: whose records it holds, so that a later start knows too. */
+  private ownerFile(): string {
+    return `${this._file}.user`;
+  }
+
+  private async fileOwner(): Promise<string | null> {
+    return documents().readText(this.ownerFile());
+  }
+
+  private async emptyFile(): Promise<void> {
+    const docs = documents();
+    await docs.writeFile(this._file, '');
+    await docs.deleteFile(this.ownerFile());
   }
 
   /** The log file's path in the documents directory. */

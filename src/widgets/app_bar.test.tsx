@@ -19,7 +19,7 @@ describe('CustomAppBar', () => {
   it('a given onPressed replaces the back action', async () => {
     const onPressed = vi.fn();
     render(<CustomAppBar onPressed={onPressed} />);
-    await userEvent.click(screen.getByLabelText('Back'));
+    await userEvent.click(screen.getByLabelText('返回'));
     expect(onPressed).toHaveBeenCalledOnce();
   });
 

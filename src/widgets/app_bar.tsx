@@ -139,8 +139,8 @@ export function CustomAppBar({
             type="button"
             className="custom-app-bar__back"
             data-key="back"
-            title="Back"
-            aria-label="Back"
+            title="返回"
+            aria-label="返回"
             onClick={back}
           >
             <LoadAssetImage

@@ -1,9 +1,17 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { CustomTabBar, TabBar, fastOutSlowIn, toolbarContentOpacity } from './app_tab_bar';
-import { inAct, mountNavigator } from '../test/navigator';
+import { useEffect } from 'react';
+import {
+  CustomTabBar,
+  TabBar,
+  TabBarView,
+  fastOutSlowIn,
+  pagesShownAt,
+  toolbarContentOpacity,
+} from './app_tab_bar';
+import { inAct, mountNavigator, stubCarouselApis } from '../test/navigator';
 
-const back = () => screen.queryByRole('button', { name: 'Back' });
+const back = () => screen.queryByRole('button', { name: '返回' });
 
 describe('CustomTabBar', () => {
   it('has no leading button on the first route', () => {
@@ -50,5 +58,55 @@ describe('TabBar', () => {
     rerender(<TabBar tabs={tabs} index={2} onTap={onTap} />);
     expect(screen.getByRole('tab', { name: '底盘' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'false');
+  });
+});
+
+describe('TabBarView', () => {
+  beforeEach(() => {
+    stubCarouselApis();
+  });
+
+  /** A page that counts its mounts and keeps a typed text, to tell a kept page from a rebuilt one. */
+  function Page({ name, mounts }: { name: string; mounts: string[] }) {
+    useEffect(() => {
+      mounts.push(name);
+    }, [name, mounts]);
+    return <input aria-label={name} />;
+  }
+
+  function view(index: number, mounts: string[]) {
+    return (
+      <TabBarView index={index} animateIndex={false}>
+        {['甲', '乙', '丙'].map((n) => (
+          <Page key={n} name={n} mounts={mounts} />
+        ))}
+      </TabBarView>
+    );
+  }
+
+  it('builds a page only when it is first shown, and keeps it after', async () => {
+    const mounts: string[] = [];
+    const { rerender } = render(view(0, mounts));
+    expect(mounts).toEqual(['甲']);
+    expect(screen.queryByLabelText('乙')).toBeNull();
+    await userEvent.type(screen.getByLabelText('甲'), '保留');
+
+    rerender(view(2, mounts));
+    rerender(view(0, mounts));
+    expect(mounts).toEqual(['甲', '丙']);
+    expect(screen.queryByLabelText('乙')).toBeNull();
+    expect(screen.getByLabelText('甲')).toHaveValue('保留');
+  });
+
+  it.each([
+    [0, 3, [0]],
+    [1, 3, [1]],
+    [0.4, 3, [0, 1]],
+    [1.0000001, 3, [1]],
+    [-0.2, 3, [0]],
+    [2.3, 3, [2]],
+    [0, 0, []],
+  ])('at scroll position %f of %i pages shows %j', (position, count, pages) => {
+    expect(pagesShownAt(position, count)).toEqual(pages);
   });
 });

@@ -81,8 +81,8 @@ export function CustomTabBar({
       <button
         type="button"
         className="tab-app-bar__back"
-        aria-label="Back"
-        title="Back"
+        aria-label="返回"
+        title="返回"
         data-key="tab_bar_back"
         onClick={() => {
           unfocus();
@@ -247,13 +247,32 @@ const defaultIndicator = new UnderlineTabIndicator();
 export interface TabBarViewProps {
   /** The page on screen; changing it pages there. */
   index: number;
-  /** Told when a swipe settles on another page. */
+  /** Told when a swipe or a change of `index` settles on another page. */
   onPageChanged?: (index: number) => void;
+  /** Pages to a new `index` with the slide (true) or jumps there at once (false). */
+  animateIndex?: boolean;
   children: ReactNode;
 }
 
-/** The pages under a tab strip, one per tab, paged by a sideways swipe. */
-export function TabBarView({ index, onPageChanged, children }: TabBarViewProps): ReactNode {
+/** The pages that a scroll position shows: the one it sits on, or the two it lies between. */
+export function pagesShownAt(position: number, count: number): number[] {
+  if (count === 0) return [];
+  const at = Math.min(count - 1, Math.max(0, position));
+  const low = Math.floor(at + 0.001);
+  const high = Math.ceil(at - 0.001);
+  return low === high ? [low] : [low, high];
+}
+
+/**
+ * The pages under a tab strip, one per tab, paged by a sideways swipe. A page is built when
+ * it first comes into view and then stays built while hidden, keeping its state and scroll.
+ */
+export function TabBarView({
+  index,
+  onPageChanged,
+  animateIndex = true,
+  children,
+}: TabBarViewProps): ReactNode {
   const [viewportRef, embla] = useEmblaCarousel({
     startIndex: index,
     loop: false,
@@ -264,28 +283,47 @@ export function TabBarView({ index, onPageChanged, children }: TabBarViewProps):
   useEffect(() => {
     onChanged.current = onPageChanged;
   });
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const build = useCallback((pages: readonly number[]) => {
+    setBuilt((old) => (pages.every((p) => old.has(p)) ? old : new Set([...old, ...pages])));
+  }, []);
+
+  // The page asked for is built in the same render that shows it.
+  if (!built.has(index)) setBuilt(new Set([...built, index]));
 
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => {
+      build([embla.selectedScrollSnap()]);
       onChanged.current?.(embla.selectedScrollSnap());
     };
+    // A page half dragged into view is built before it settles, as it shows.
+    const onScroll = () => {
+      const last = embla.scrollSnapList().length - 1;
+      build(pagesShownAt(embla.scrollProgress() * last, last + 1));
+    };
     embla.on('select', onSelect);
+    embla.on('scroll', onScroll);
     return () => {
       embla.off('select', onSelect);
+      embla.off('scroll', onScroll);
     };
-  }, [embla]);
+  }, [embla, build]);
 
   useEffect(() => {
-    if (embla && embla.selectedScrollSnap() !== index) embla.scrollTo(index);
-  }, [embla, index]);
+    if (embla && embla.selectedScrollSnap() !== index) embla.scrollTo(index, !animateIndex);
+  }, [embla, index, animateIndex]);
 
   return (
     <div className="tab-bar-view" ref={viewportRef}>
       <div className="tab-bar-view__container">
         {Children.map(children, (page, i) => (
-          <div className="tab-bar-view__page" data-key={`tab_page_${String(i)}`}>
-            {page}
+          <div
+            className="tab-bar-view__page"
+            data-key={`tab_page_${String(i)}`}
+            inert={i !== index}
+          >
+            {built.has(i) ? page : null}
           </div>
         ))}
       </div>

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeDocuments, setDocuments } from '../platform/documents';
 import { LoadAssetImage, LoadImage, imageAddress } from './load_image';
@@ -81,5 +82,44 @@ describe('LoadAssetImage', () => {
       unmount();
     });
     expect(revoked).toEqual([src]);
+  });
+});
+
+describe('text alternatives', () => {
+  const pictures: [string, ReactElement, ReactElement][] = [
+    [
+      'a picture',
+      <LoadAssetImage image="state/ic_empty_list" />,
+      <LoadAssetImage image="state/ic_empty_list" alt="暂无数据" />,
+    ],
+    [
+      'a tinted picture',
+      <LoadAssetImage image="state/ic_empty_list" color="red" />,
+      <LoadAssetImage image="state/ic_empty_list" color="red" alt="暂无数据" />,
+    ],
+    [
+      'a missing picture',
+      <LoadAssetImage image="no/such" />,
+      <LoadAssetImage image="no/such" alt="暂无数据" />,
+    ],
+    [
+      'a server picture while it loads',
+      <LoadImage image="/a.png" host="https://h/" />,
+      <LoadImage image="/a.png" host="https://h/" alt="暂无数据" />,
+    ],
+  ];
+
+  it.each(pictures)('%s is hidden from screen readers unless it is given one', (_, bare, named) => {
+    const { container, rerender } = render(bare);
+    expect(screen.queryAllByRole('img')).toEqual([]);
+    expect(container.firstElementChild).toBeInTheDocument();
+    rerender(named);
+    expect(screen.getByRole('img', { name: '暂无数据' })).toBeVisible();
+  });
+
+  it('a loaded server picture carries its own', () => {
+    const { container } = render(<LoadImage image="/a.png" host="https://h/" alt="头像" />);
+    fireEvent.load(container.querySelector('img')!);
+    expect(screen.getByRole('img', { name: '头像' })).toHaveAttribute('src', 'https://h/a.png');
   });
 });

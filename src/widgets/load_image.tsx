@@ -74,6 +74,15 @@ export interface LoadAssetImageProps {
   format?: string;
   /** Tints the picture: its pixels keep their transparency and take this colour. */
   color?: string;
+  /** What the picture shows; without it the picture is decorative and hidden from screen readers. */
+  alt?: string;
+}
+
+/** A picture's text alternative, or its removal from the accessibility tree when decorative. */
+function pictureRole(alt: string | undefined) {
+  return alt === undefined || alt === ''
+    ? { 'aria-hidden': true as const }
+    : { role: 'img', 'aria-label': alt };
 }
 
 /** One of the app's own pictures by name, or a photo the app holds as a local address. */
@@ -84,6 +93,7 @@ export function LoadAssetImage({
   fit,
   format = 'png',
   color,
+  alt,
 }: LoadAssetImageProps) {
   const name = image === '' ? 'none' : image;
   const fileUrl = useDocumentUrl(isDocumentPhoto(name) ? name : null);
@@ -99,6 +109,7 @@ export function LoadAssetImage({
       <span
         className="load-asset-image"
         data-image={name}
+        {...pictureRole(alt)}
         style={{ ...size, display: 'inline-block', flex: 'none' }}
       />
     );
@@ -109,7 +120,7 @@ export function LoadAssetImage({
       <span
         className="load-asset-image load-asset-image--tinted"
         data-image={name}
-        role="img"
+        {...pictureRole(alt)}
         style={{
           display: 'inline-block',
           flex: 'none',
@@ -133,7 +144,7 @@ export function LoadAssetImage({
       className="load-asset-image"
       data-image={name}
       src={src}
-      alt=""
+      alt={alt ?? ''}
       draggable={false}
       style={{ ...size, objectFit: objectFit(fit), flex: 'none' }}
     />
@@ -149,6 +160,8 @@ export interface LoadImageProps {
   holderImg?: string;
   /** Base address for server paths; null means the picture is never fetched. */
   host?: string | null;
+  /** What the picture shows; without it the picture is decorative. */
+  alt?: string;
 }
 
 /**
@@ -176,17 +189,21 @@ function NetworkImage({
   height,
   fit,
   fitOnFailure,
+  alt,
 }: {
   url: string;
   width?: number | undefined;
   height?: number | undefined;
   fit: ImageFit;
   fitOnFailure: boolean;
+  alt?: string | undefined;
 }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // The placeholders stand in for the picture, text alternative included.
   const sizeProps = {
     ...(width !== undefined ? { width } : {}),
     ...(height !== undefined ? { height } : {}),
+    ...(alt !== undefined ? { alt } : {}),
   };
   if (state === 'failed') {
     return <LoadAssetImage image="none" {...sizeProps} {...(fitOnFailure ? { fit } : {})} />;
@@ -206,7 +223,7 @@ function NetworkImage({
     >
       <img
         src={url}
-        alt=""
+        alt={alt ?? ''}
         draggable={false}
         onLoad={() => {
           setState('loaded');
@@ -240,10 +257,12 @@ export function LoadImage({
   format = 'png',
   holderImg = 'none',
   host = null,
+  alt,
 }: LoadImageProps) {
   const sizeProps = {
     ...(width !== undefined ? { width } : {}),
     ...(height !== undefined ? { height } : {}),
+    ...(alt !== undefined ? { alt } : {}),
   };
   if (image === null || image === undefined || image === '' || image === 'null') {
     return <LoadAssetImage image={holderImg} {...sizeProps} fit={fit} format={format} />;
@@ -260,6 +279,7 @@ export function LoadImage({
       height={height}
       fit={fit}
       fitOnFailure={!image.startsWith('http')}
+      alt={alt}
     />
   );
 }

@@ -321,6 +321,8 @@ export function PulltoRefresh<T>({
       ref={scrollRef}
       className="ptr"
       data-key="pullToRefresh"
+      // Focusable, so a keyboard can scroll rows that have no control of their own.
+      tabIndex={0}
       data-header={header}
       data-footer={footer}
       onScroll={onScroll}

@@ -209,7 +209,8 @@ export abstract class InputFieldBase<P extends InputFieldProps> extends Componen
     }, 1000);
   }
 
-  protected renderInput(extra: { className: string }): ReactNode {
+  /** `label` names the input for screen readers: the visible label is a separate element. */
+  protected renderInput(extra: { className: string; label?: string }): ReactNode {
     const { keyboardType = TextInputType.text, isInputPwd = false } = this.props;
     const masked = isInputPwd && !this.state.pwdShown;
     return (
@@ -224,6 +225,7 @@ export abstract class InputFieldBase<P extends InputFieldProps> extends Componen
         autoCapitalize="off"
         spellCheck={false}
         placeholder={this.props.hintText}
+        aria-label={extra.label === '' ? undefined : extra.label}
         autoFocus={this.props.autoFocus}
         readOnly={!this.editable()}
         disabled={!this.editable()}
@@ -339,7 +341,7 @@ export class TextInputField extends InputFieldBase<TextInputFieldProps> {
     return (
       <div className="input-field input-field--row">
         <span className="input-field__label">{label}</span>
-        {this.renderInput({ className: 'input-field__input' })}
+        {this.renderInput({ className: 'input-field__input', label })}
         <div className="input-field__trailing">
           {showDelete && this.renderDelete('icon/ic_input_delete')}
           {isInputPwd && <span className="input-field__gap" />}

@@ -8,6 +8,8 @@ export interface TextLabelItemProps {
   iconColor?: string;
   /** Asset name of the icon at the right end; without it the row has no tap target. */
   icon?: string;
+  /** The icon button's name for screen readers; the row's label by default. */
+  iconLabel?: string;
   onTap?: () => void;
   minHeight?: number;
   keyName?: string;
@@ -19,6 +21,7 @@ export function TextLabelItem({
   value = '',
   iconColor,
   icon,
+  iconLabel = label,
   onTap,
   minHeight = 50,
   keyName,
@@ -32,6 +35,7 @@ export function TextLabelItem({
           type="button"
           className="text-label-item__icon"
           data-key={keyName === undefined ? undefined : `${keyName}_icon`}
+          aria-label={iconLabel}
           onClick={onTap}
         >
           {/* A tint draws through a mask, which needs both sides; the icons are square. */}

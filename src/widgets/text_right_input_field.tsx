@@ -47,7 +47,7 @@ export class TextRightInputField extends InputFieldBase<TextRightInputFieldProps
         }
       >
         {label !== '' && <span className="input-field__label">{label}</span>}
-        {this.renderInput({ className: 'input-field__input' })}
+        {this.renderInput({ className: 'input-field__input', label })}
         <div className="input-field__trailing">
           {showDelete && this.renderDelete('icon/ic_delete')}
           {isInputPwd && <span className="input-field__gap" />}

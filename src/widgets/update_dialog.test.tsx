@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDocuments, setDocuments } from '../platform/documents';
 import { FakeVersionChannel, setNativeVersion } from '../platform/native_version';
 import { setPlatformForTest } from '../platform/os';
@@ -8,7 +8,7 @@ import type { NavigatorController } from '../routers/navigator';
 import { api, installMsw, server } from '../test/msw';
 import { Toast, ToastHost } from '../util/toast';
 import { mountNavigator } from '../test/navigator';
-import { showUpdateDialog, type UpdateDialogProps } from './update_dialog';
+import { DOWNLOAD_STALL_MS, showUpdateDialog, type UpdateDialogProps } from './update_dialog';
 
 installMsw();
 
@@ -174,6 +174,79 @@ describe('download', () => {
     expect(aborted).toBe(true);
     expect(docs.files.size).toBe(0);
     expect(channel.calls).toEqual([]);
+  });
+
+  describe('that stalls', () => {
+    const chunk = packageBytes.slice(0, 1024);
+
+    /** A package whose bytes come a chunk at each of `gaps` (ms apart), then no more. */
+    function trickle(gaps: number[], close: boolean) {
+      server.use(
+        http.get(packageUrl, () => {
+          const body = new ReadableStream<Uint8Array>({
+            start(controller) {
+              controller.enqueue(chunk);
+              let at = 0;
+              for (const gap of gaps) {
+                at += gap;
+                setTimeout(() => {
+                  controller.enqueue(chunk);
+                }, at);
+              }
+              if (close)
+                setTimeout(() => {
+                  controller.close();
+                }, at);
+            },
+          });
+          // A stalled package never gets to its stated length.
+          const length = chunk.length * (gaps.length + (close ? 1 : 10));
+          return new HttpResponse(body, { headers: { 'Content-Length': String(length) } });
+        }),
+      );
+    }
+
+    /** Moves the clock on in steps, so the stream's and the dialog's timers interleave. */
+    async function wait(ms: number): Promise<void> {
+      await act(async () => {
+        for (let t = 0; t < ms; t += 500) await vi.advanceTimersByTimeAsync(Math.min(500, ms - t));
+      });
+    }
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('fails with "下载失败!" after 30 s without data, even a compulsory one', async () => {
+      trickle([10_000], false);
+      open({ isForce: true });
+      act(() => {
+        fireEvent.click(screen.getByText('立即更新'));
+      });
+      await wait(10_000 + DOWNLOAD_STALL_MS - 1000);
+      expect(progress()).not.toBeNull();
+      expect(screen.queryByText('下载失败!')).toBeNull();
+      await wait(1500);
+      expect(screen.getByText('下载失败!')).toBeInTheDocument();
+      expect(screen.getByText('立即更新')).toBeInTheDocument();
+      expect(docs.files.size).toBe(0);
+      expect(channel.calls).toEqual([]);
+    });
+
+    it('goes on while data keeps coming, however long the whole takes', async () => {
+      trickle([20_000, 20_000, 20_000], true);
+      open();
+      act(() => {
+        fireEvent.click(screen.getByText('立即更新'));
+      });
+      await wait(61_000);
+      expect(screen.queryByText('下载失败!')).toBeNull();
+      expect(channel.calls).toEqual([{ method: 'install', args: { path: 'apk/mivo.apk' } }]);
+      expect(docs.files.get('apk/mivo.apk')?.length).toBe(4 * chunk.length);
+    });
   });
 
   it('fetches nothing from an address that is not a web address', async () => {

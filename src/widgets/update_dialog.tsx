@@ -21,6 +21,11 @@ import './update_dialog.css';
 /** Where the package is kept in the documents directory. */
 export const PACKAGE_FOLDER = 'apk';
 export const PACKAGE_NAME = 'mivo.apk';
+/**
+ * A download that receives nothing for this long has stalled and fails. A forced update
+ * otherwise holds the app behind its dialog for good.
+ */
+export const DOWNLOAD_STALL_MS = 30_000;
 
 export interface UpdateDialogProps {
   /** Absolute address of the package. */
@@ -90,21 +95,48 @@ class UpdateDialogBody extends Component<UpdateDialogInnerProps, UpdateDialogSta
   async _download(): Promise<void> {
     const path = packagePath();
     TrackerLog.log.info(`开始下载新版本:${path}`);
+    // Ends the transfer when the dialog goes or when no data has come for a while; the wait
+    // ends then too, even where aborting does not reach a body that is being read.
+    const transfer = new AbortController();
+    let fail: (error: Error) => void = () => undefined;
+    const stopped = new Promise<never>((_resolve, reject) => {
+      fail = reject;
+    });
+    stopped.catch(() => undefined);
+    const stop = (why: string) => {
+      transfer.abort();
+      fail(new Error(why));
+    };
+    const onCancel = () => {
+      stop('cancelled');
+    };
+    this._token.signal.addEventListener('abort', onCancel);
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    const watchStall = () => {
+      clearTimeout(stall);
+      stall = setTimeout(() => {
+        stop(`no data for ${String(DOWNLOAD_STALL_MS / 1000)} s`);
+      }, DOWNLOAD_STALL_MS);
+    };
+    watchStall();
     try {
       // The address comes from the server: only a web address is fetched.
       if (!/^https?:\/\//i.test(this.props.downloadUrl)) {
         throw new Error(`not a web address: ${this.props.downloadUrl}`);
       }
       // A client of its own: none of the shared client's base address, time-outs or logging.
-      const reply = await axios.create().get<Blob>(this.props.downloadUrl, {
+      const transferred = axios.create().get<Blob>(this.props.downloadUrl, {
         // Streams the body, so progress is reported as the bytes arrive.
         adapter: 'fetch',
         responseType: 'blob',
-        signal: this._token.signal,
+        signal: transfer.signal,
         onDownloadProgress: (event) => {
+          watchStall();
           this.onProgress(event.loaded, event.total ?? -1);
         },
       });
+      const reply = await Promise.race([transferred, stopped]);
+      clearTimeout(stall);
       const bytes = new Uint8Array(await reply.data.arrayBuffer());
       // Saved only once whole, so a failed or cancelled transfer leaves no partial package.
       await documents().writeFile(path, bytes);
@@ -115,6 +147,9 @@ class UpdateDialogBody extends Component<UpdateDialogInnerProps, UpdateDialogSta
       Toast.show('下载失败!');
       appConsole().log(`download failed: ${String(error)}`);
       if (this.mounted) this.setState({ _isDownloading: false });
+    } finally {
+      clearTimeout(stall);
+      this._token.signal.removeEventListener('abort', onCancel);
     }
   }
 
@@ -160,6 +195,7 @@ class UpdateDialogBody extends Component<UpdateDialogInnerProps, UpdateDialogSta
                 className="update-dialog-progress"
                 data-key="update_progress"
                 role="progressbar"
+                aria-label="下载进度"
                 aria-valuemin={0}
                 aria-valuemax={100}
                 aria-valuenow={Math.round(_progress * 100)}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, type JsonObject } from '../../net/json_reader';
+import { decodeJson, type JsonObject } from '../../net/json_reader';
+import { encodeJson } from '../../net/json_writer';
 import { EntityTypeError } from '../kit';
 import { UserItemEntity } from './user_item_entity';
 import loginText from '../../../fixtures/entity/UserItemEntity.json?raw';

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { eventBus, JumpTabEvent, type EventSubscription } from '../../common/event_bus';
 import type { UpdateItemEntity } from '../../entity/upload/update_item_entity';
 import { BasePageState } from '../../mvp/base_page_state';
-import { mapText } from '../../net/json_reader';
-import { afterFirstFrame } from '../../platform/frames';
+import { mapText } from '../../net/json_writer';
+import { afterFirstFrame } from '../../util/frame';
 import { wechat, wechatRegistration } from '../../platform/wechat';
 import { useNotifier } from '../../provider/change_notifier';
 import { BackGuardScope } from '../../routers/navigator';
@@ -43,6 +43,9 @@ class PageController {
   }
 }
 
+const tabId = (i: number): string => `main_bar_tab_${String(i)}`;
+const panelId = (i: number): string => `main_tab_panel_${String(i)}`;
+
 function Pager({ provider, pages }: { provider: MainProvider; pages: ReactNode[] }): ReactNode {
   const index = useNotifier(provider).value;
   return (
@@ -50,6 +53,11 @@ function Pager({ provider, pages }: { provider: MainProvider; pages: ReactNode[]
       {pages.map((page, i) => (
         <div
           key={i}
+          id={panelId(i)}
+          role="tabpanel"
+          aria-labelledby={tabId(i)}
+          // A tab page scrolls; it takes the focus so a keyboard can scroll it too.
+          tabIndex={0}
           className="main-pager-page"
           data-key={`main_tab_${String(i)}`}
           aria-hidden={i === index ? undefined : true}
@@ -84,16 +92,18 @@ function BottomBar({
   const current = useNotifier(provider).value;
   const tints = useIsDark() ? barTints.dark : barTints.light;
   return (
-    <nav className="main-bar" data-key="main_bar">
+    <div className="main-bar" data-key="main_bar" role="tablist">
       {titles.map((title, i) => {
         const active = i === current;
         return (
           <button
             key={title}
+            id={tabId(i)}
             type="button"
             className="main-bar-item"
-            aria-selected={active}
             role="tab"
+            aria-selected={active}
+            aria-controls={panelId(i)}
             onClick={() => {
               onTap(i);
             }}
@@ -109,7 +119,7 @@ function BottomBar({
           </button>
         );
       })}
-    </nav>
+    </div>
   );
 }
 

@@ -1,0 +1,21 @@
+import { createElement } from 'react';
+import type { AppRouter } from '../../routers/app_router';
+import type { IRouterProvider } from '../../routers/router_init';
+import { CourseSearchPage } from './page/course_search_page';
+import { RepairTrainDetailPage } from './page/repair_train_detail_page';
+
+/** The repair-training routes: the course search and the course detail that the cards open. */
+export class RepairTrainRouter implements IRouterProvider {
+  static readonly courseSearchPage = '/repaircourse/search';
+  /** "courseId": the course, as text. */
+  static readonly courseDetailPage = '/repaircourse/detail';
+
+  initRouter(router: AppRouter): void {
+    router.define(RepairTrainRouter.courseSearchPage, () => createElement(CourseSearchPage));
+    router.define(RepairTrainRouter.courseDetailPage, (params) => {
+      const courseId = params.first('courseId');
+      if (courseId === null) return null;
+      return createElement(RepairTrainDetailPage, { courseId });
+    });
+  }
+}

@@ -1,0 +1,105 @@
+// What the two course cards share: the tap that opens the course, the frame, the cover and
+// the texts of a row.
+import type { KeyboardEvent, ReactNode } from 'react';
+import type { CourseTrainItemList } from '../../../entity/repairtrain/course_train_item_entity';
+import { Constant } from '../../../common/common';
+import { Images } from '../../../res/resources';
+import { NavigatorUtils } from '../../../routers/fluro_navigator';
+import { useRoute } from '../../../routers/navigator';
+import { moneyText } from '../../../util/money';
+import { LoadAssetImage, LoadImage } from '../../../widgets/load_image';
+import { MyCard } from '../../../widgets/my_card';
+import { RepairTrainRouter } from '../repair_train_router';
+import './repair_train_item.css';
+
+/** The route a card opens. */
+export function courseDetailRoute(courseId: number | null): string {
+  return `${RepairTrainRouter.courseDetailPage}?courseId=${courseId === null ? '' : String(courseId)}`;
+}
+
+const levels: Readonly<Record<string, string>> = { '0': '低级', '1': '中级', '2': '高级' };
+
+export function levelText(level: string | null): string {
+  return (level === null ? undefined : levels[level]) ?? '未知级别';
+}
+
+/** The price line of a row: "免费", "¥ " and the price, or none for any other pay type. */
+export function payInfoText(payType: string | null, payValue: number | null): string | null {
+  if (payType === '0') return '免费';
+  if (payType === '1' && payValue !== null) return `¥ ${moneyText(payValue)}`;
+  return null;
+}
+
+/** The card's frame: the whole card opens the course. */
+export function CourseCardFrame({
+  item,
+  children,
+}: {
+  item: CourseTrainItemList;
+  children: ReactNode;
+}): ReactNode {
+  const route = useRoute();
+  const open = (): void => {
+    NavigatorUtils.push(route, courseDetailRoute(item.courseId));
+  };
+  return (
+    <div className="course-card" data-key={`course_${String(item.courseId)}`}>
+      <MyCard showShadow>
+        <div
+          className="course-card__body"
+          role="link"
+          tabIndex={0}
+          onClick={open}
+          onKeyDown={(e: KeyboardEvent) => {
+            if (e.key === 'Enter') open();
+          }}
+        >
+          {children}
+        </div>
+      </MyCard>
+    </div>
+  );
+}
+
+/** The cover: the server picture joined to the base address, or the app's logo without one. */
+export function CourseCover({
+  url,
+  width,
+  height,
+}: {
+  url: string | null;
+  width: number;
+  height: number;
+}): ReactNode {
+  const image = Images.getImageProvider(url, { holderImg: 'app_logo' });
+  return (
+    <span className="course-card__cover" style={{ width, height }} aria-hidden="true">
+      {image.kind === 'network' ? (
+        <LoadImage image={image.url} host={Constant.baseUrl} width={width} height={height} />
+      ) : (
+        <LoadAssetImage image="app_logo" width={width} height={height} fit="cover" />
+      )}
+    </span>
+  );
+}
+
+export function CourseTitle({ item }: { item: CourseTrainItemList }): ReactNode {
+  return <div className="course-card__title">{item.courseTitle ?? ''}</div>;
+}
+
+function Stat({ icon, text }: { icon: string; text: string }): ReactNode {
+  return (
+    <span className="course-card__stat">
+      <LoadAssetImage image={icon} width={12} height={12} />
+      <span className="course-card__stat-text">{text}</span>
+    </span>
+  );
+}
+
+export function LikeCount({ item }: { item: CourseTrainItemList }): ReactNode {
+  return <Stat icon="course/ic_person" text={String(item.likeNum ?? 0)} />;
+}
+
+export function CourseHours({ item }: { item: CourseTrainItemList }): ReactNode {
+  return <Stat icon="course/ic_time" text={`${item.courseLength ?? ''}学时`} />;
+}

@@ -49,12 +49,16 @@ function mount(): void {
 
 const names = (): string[] => nav.routes.map((r) => r.name);
 
-/** The browser's back button. */
+/** The browser's back button; waits only for a guard that answers later. */
 async function backKey(): Promise<void> {
-  await act(async () => {
+  act(() => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    await nav.idle;
   });
+  if (nav.deciding) {
+    await act(async () => {
+      await nav.idle;
+    });
+  }
 }
 
 describe('the stack navigator', () => {

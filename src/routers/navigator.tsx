@@ -203,7 +203,7 @@ export class NavigatorController {
   private readonly listeners = new Set<() => void>();
   private historyAttached = false;
   private armed = false;
-  private backChain: Promise<void> = Promise.resolve();
+  private pendingBack: Promise<void> | null = null;
   private disposed = false;
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -369,20 +369,41 @@ export class NavigatorController {
    */
   async guardsAllow(route: RouteHandle): Promise<boolean> {
     const entry = this.entries.find((e) => e === route);
-    if (!entry) return false;
+    return entry ? this.askGuards(entry) : false;
+  }
+
+  /** The guards' answer: at once while every guard answers at once, later otherwise. Never throws. */
+  private askGuards(entry: RouteEntry): boolean | Promise<boolean> {
     // Newest first: a guard added by something shown over the page (a full-screen player)
     // answers the back key before the page's own guard.
-    for (const guard of [...entry.guards].reverse()) {
-      let allowed: boolean;
-      try {
-        allowed = await guard();
-      } catch (error) {
-        reportFault(`back guard of ${entry.name} failed`, error);
-        continue;
+    const guards = [...entry.guards].reverse();
+    const failed = (error: unknown): void => {
+      reportFault(`back guard of ${entry.name} failed`, error);
+    };
+    const from = (start: number): boolean | Promise<boolean> => {
+      for (const [offset, guard] of guards.slice(start).entries()) {
+        const i = start + offset;
+        let answer: boolean | Promise<boolean>;
+        try {
+          answer = guard();
+        } catch (error) {
+          failed(error);
+          continue;
+        }
+        if (answer instanceof Promise) {
+          return answer.then(
+            (allowed) => (allowed ? from(i + 1) : false),
+            (error: unknown) => {
+              failed(error);
+              return from(i + 1);
+            },
+          );
+        }
+        if (!answer) return false;
       }
-      if (!allowed) return false;
-    }
-    return true;
+      return true;
+    };
+    return from(0);
   }
 
   /**
@@ -390,10 +411,36 @@ export class NavigatorController {
    * app is left. Never rejects, and the history entry is put back whatever happened, unless
    * the app is being left.
    */
-  async handleBack(): Promise<void> {
+  handleBack(): Promise<void> {
+    return Promise.resolve(this.backNow());
+  }
+
+  /** One back press, done at once unless a guard answers later. Never throws or rejects. */
+  private backNow(): undefined | Promise<void> {
+    const top = this.active().at(-1);
+    const answer = top ? this.askGuards(top) : false;
+    if (!(answer instanceof Promise)) {
+      this.afterGuards(top, answer);
+      return undefined;
+    }
+    return answer.then(
+      (allowed) => {
+        this.afterGuards(top, allowed);
+      },
+      (error: unknown) => {
+        reportFault('back key failed', error);
+        this.afterGuards(top, false);
+      },
+    );
+  }
+
+  private afterGuards(top: RouteEntry | undefined, allowed: boolean): void {
     let leaving = false;
     try {
-      leaving = await this.closeTopOrLeave();
+      if (top && allowed) {
+        if (this.active().length <= 1) leaving = this.isActive(top);
+        else if (top.phase !== 'exiting') this.remove(top);
+      }
     } catch (error) {
       reportFault('back key failed', error);
     } finally {
@@ -402,13 +449,14 @@ export class NavigatorController {
     }
   }
 
-  /** Closes the topmost route when its guards agree; true when the first route agreed to go. */
-  private async closeTopOrLeave(): Promise<boolean> {
-    const top = this.active().at(-1);
-    if (!top || !(await this.guardsAllow(top))) return false;
-    if (this.active().length <= 1) return this.isActive(top);
-    if (top.phase !== 'exiting') this.remove(top);
-    return false;
+  /** Back presses wait for the one still being decided, so they are handled in order. */
+  private queueBack(): void {
+    const result = this.pendingBack ? this.pendingBack.then(() => this.backNow()) : this.backNow();
+    if (!result) return;
+    const pending: Promise<void> = result.then(() => {
+      if (this.pendingBack === pending) this.pendingBack = null;
+    });
+    this.pendingBack = pending;
   }
 
   /** Leaves the app, like the system back on the first screen. */
@@ -427,10 +475,7 @@ export class NavigatorController {
         return;
       }
       this.armed = false;
-      this.backChain = this.backChain.then(
-        () => this.handleBack(),
-        () => this.handleBack(),
-      );
+      this.queueBack();
     };
     window.addEventListener('popstate', onPopState);
     this.historyAttached = true;
@@ -442,9 +487,14 @@ export class NavigatorController {
     };
   }
 
-  /** Settles once every queued back press has been handled. */
+  /** Settles once every back press so far has been handled. */
   get idle(): Promise<void> {
-    return this.backChain;
+    return this.pendingBack ?? Promise.resolve();
+  }
+
+  /** A back press is waiting for a guard that answers later. */
+  get deciding(): boolean {
+    return this.pendingBack !== null;
   }
 
   private arm(): void {

@@ -1,6 +1,28 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { baseOrigins, contentSecurityPolicy } from './server/csp.ts';
+
+/**
+ * The Content-Security-Policy as a <meta> of the built page. Builds only: the dev server's
+ * page runs an inline preamble that the policy forbids.
+ */
+function contentSecurityPolicyMeta(env: Record<string, string | undefined>): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy(baseOrigins(env)),
+        },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 // The test build starts from its own entry, which adds the test pages to the route table;
 // the production entry knows nothing of them.
@@ -15,7 +37,11 @@ const testEntry = (): Plugin => ({
 // The app version is baked in at build time; the demo back end proxies /api and
 // /velusa in dev so the app always talks to its own origin.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...(mode === 'test' ? [testEntry()] : [])],
+  plugins: [
+    react(),
+    contentSecurityPolicyMeta({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
+    ...(mode === 'test' ? [testEntry()] : []),
+  ],
   define: {
     __APP_NAME__: JSON.stringify(pkg.name),
     __APP_VERSION__: JSON.stringify(pkg.version),

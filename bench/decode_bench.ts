@@ -16,14 +16,14 @@ const TARGET_BYTES = 2 * 1024 * 1024;
 const RUNS = 7;
 const LONG_TASK_MS = 50;
 
-/** A course-list reply of about 2 MB, made from the course fixture's rows. */
-function courseListReply(): string {
+/** A course-list reply of about `targetBytes` (2 MB), made from the course fixture's rows. */
+export function courseListReply(targetBytes = TARGET_BYTES): string {
   const page = JSON.parse(
     readFileSync(join(root, 'fixtures/entity/CourseTrainItemEntity.json'), 'utf8'),
   ) as { list: Record<string, unknown>[] };
   const rows: string[] = [];
   let size = 0;
-  for (let i = 0; size < TARGET_BYTES; i++) {
+  for (let i = 0; size < targetBytes; i++) {
     const row = { ...page.list[i % page.list.length] };
     row.courseId = 10_000 + i;
     row.courseTitle = `${String(row.courseTitle)}（第${String(i + 1)}期）`;

@@ -1,4 +1,5 @@
-// Shared browser-test helpers: the app's address, and screenshots into e2e/shots.
+// Shared browser-test helpers: the app's address, screenshots into e2e/shots, and the `test`
+// every browser test uses, which fails a test whose pages broke the content security policy.
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { checkA11y } from './a11y';
@@ -18,5 +19,43 @@ export async function shot(page: Page, name: string): Promise<void> {
   await checkA11y(page, name);
 }
 
-export const test = base;
+interface CspFixtures {
+  /**
+   * The policy violations the test's pages reported, as "directive blocked-address". Any left
+   * at the end fail the test; a test that provokes some on purpose takes them out.
+   */
+  cspViolations: string[];
+}
+
+export const test = base.extend<CspFixtures>({
+  cspViolations: [
+    async ({ context }, use, testInfo) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__reportCspViolation', (_source, text: string) => {
+        violations.push(text);
+      });
+      await context.addInitScript(() => {
+        const report = (window as unknown as { __reportCspViolation(text: string): void })
+          .__reportCspViolation;
+        document.addEventListener('securitypolicyviolation', (event) => {
+          // Parsing markup with an inline handler is reported even where the markup is never
+          // shown (the sanitiser's parse of server HTML): such a report targets the document.
+          // A handler of an element on the page targets that element and counts.
+          if (
+            event.effectiveDirective === 'script-src-attr' &&
+            !(event.target instanceof Element)
+          ) {
+            return;
+          }
+          report(`${event.effectiveDirective} ${event.blockedURI} at ${event.sourceFile}`);
+        });
+      });
+      await use(violations);
+      if (testInfo.status === testInfo.expectedStatus) {
+        expect(violations, 'content security policy violations').toEqual([]);
+      }
+    },
+    { auto: true },
+  ],
+});
 export { expect };

@@ -62,3 +62,27 @@ test('a reply the worker cannot decode fails the request with 1001', async ({ pa
   const [onWorker] = await decodeBothWays(page, 'name=UploadItem');
   expect(onWorker).toBe('error 1001 数据解析错误');
 });
+
+test.describe('a worker that cannot answer', () => {
+  for (const [what, worker] of [
+    ['fails to load', { status: 404, body: 'gone' }],
+    [
+      'never answers',
+      { status: 200, contentType: 'text/javascript', body: 'self.onmessage = () => {};' },
+    ],
+  ] as const) {
+    test(`(it ${what}) leaves the reply to inline decoding, and every later one`, async ({
+      page,
+    }) => {
+      await page.route('**/decode_worker*', (route) => route.fulfill(worker));
+      await page.goto(appUrl('/__test/json_worker?name=CourseTrainItemEntity'));
+      // A silent worker is given up after its time limit.
+      await expect(page.locator('[data-key="decoder"]')).toHaveText('inline', { timeout: 20_000 });
+      const onWorker = page.locator('[data-key="worker_result"]');
+      const inline = page.locator('[data-key="inline_result"]');
+      await expect(onWorker).toHaveText(/^\{/);
+      await expect(inline).toHaveText(/^\{/);
+      expect(await onWorker.textContent()).toBe(await inline.textContent());
+    });
+  }
+});

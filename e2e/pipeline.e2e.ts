@@ -1,24 +1,9 @@
 // The request pipeline in a real browser against the demo back end: what goes on the wire,
 // and how the browser's own failures map to codes.
-import { createServer } from 'node:net';
 import { test, expect, appUrl, shot } from './harness';
 
-async function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => {
-        resolve(port);
-      });
-    });
-  });
-}
-
 test('requests, uploads and failures give the expected callback', async ({ page }) => {
-  await page.goto(appUrl(`/__test/pipeline?closedPort=${String(await closedPort())}`));
+  await page.goto(appUrl('/__test/pipeline'));
   const expected: [string, RegExp | string][] = [
     [
       'json',

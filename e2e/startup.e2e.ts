@@ -180,6 +180,22 @@ test.describe('version check', () => {
     await expect(dialog).toHaveCount(0);
   });
 
+  test('a compulsory download that stalls ends after 30 s as "下载失败!"', async ({ page }) => {
+    const dialog = await startWithUpdateOffer(page, true);
+    // The package never comes; the page's clock stands in for the 30 s.
+    await page.route('**/mivo.apk', () => undefined);
+    await page.clock.install();
+    const asked = page.waitForRequest('**/mivo.apk');
+    await dialog.getByText('立即更新').tap();
+    await asked;
+    await expect(page.locator('[data-key="update_progress"]')).toBeVisible();
+    await page.clock.runFor(29_000);
+    await expect(page.locator('[data-key="update_progress"]')).toBeVisible();
+    await page.clock.runFor(1_000);
+    await expect(page.getByText('下载失败!')).toBeVisible();
+    await expect(dialog.getByText('立即更新')).toBeVisible();
+  });
+
   test('a compulsory update offers no refusal and ignores the back key', async ({ page }) => {
     const dialog = await startWithUpdateOffer(page, true);
     await expect(dialog.getByText('残忍拒绝')).toHaveCount(0);

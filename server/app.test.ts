@@ -1,26 +1,78 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildServer } from './app.ts';
+import { MAX_LOGS, receivedLogs } from './routes/sys.ts';
+import { multipartBody } from './test_support.ts';
 import { mediaExtension } from './uploads.ts';
 
-function multipart(field: string, filename: string, type: string, bytes: Buffer) {
-  const boundary = '----lixingtest';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
-  const payload = Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
+const logUpload = (text: string) => ({
+  method: 'POST' as const,
+  url: '/velusa/wxapp/sys/uploadLogFile.do',
+  ...multipartBody([
+    { name: 'file', filename: 'error_log.txt', type: 'text/plain', bytes: Buffer.from(text) },
+  ]),
+});
 
 test('the log upload stores the file and answers the envelope', async () => {
   const app = await buildServer({ demoControls: true });
-  const res = await app.inject({
-    method: 'POST',
-    url: '/velusa/wxapp/sys/uploadLogFile.do',
-    ...multipart('file', 'error_log.txt', 'text/plain', Buffer.from('{"a":1}\n')),
-  });
+  const res = await app.inject(logUpload('{"a":1}\n'));
   assert.equal(res.statusCode, 200);
   assert.equal(res.body, '{"code":0,"message":"上传成功","data":null}');
   const logs = await app.inject({ method: 'GET', url: '/demo/logs' });
   assert.match(logs.body, /error_log\.txt/);
+  await app.close();
+});
+
+test('received logs are kept to a bounded number, the newest', async () => {
+  const app = await buildServer();
+  for (let i = 0; i <= MAX_LOGS; i++) await app.inject(logUpload(`{"n":${i}}`));
+  assert.equal(receivedLogs.length, MAX_LOGS);
+  assert.equal(receivedLogs.at(-1)?.text, `{"n":${MAX_LOGS}}`);
+  await app.close();
+});
+
+test('a plain start serves no demo controls or inspection', async () => {
+  const app = await buildServer();
+  for (const [method, url] of [
+    ['GET', '/demo/logs'],
+    ['POST', '/demo/offerUpdate'],
+    ['POST', '/demo/fail'],
+    ['GET', '/demo/fixtures/entity/UserEntity'],
+    ['POST', '/demo/pipeline/echo'],
+  ] as const) {
+    const res = await app.inject({ method, url });
+    assert.equal(res.statusCode, 404, url);
+  }
+  // What DEMO_OFFER_UPDATE needs stays.
+  process.env.DEMO_UPDATE_PACE_MS = '0';
+  assert.equal((await app.inject({ url: '/demo/update/mivo.apk' })).statusCode, 200);
+  delete process.env.DEMO_UPDATE_PACE_MS;
+  await app.close();
+});
+
+test("the app's pages carry the security policy, with no framing and no referrer", async () => {
+  const dist = mkdtempSync(join(tmpdir(), 'lixing-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>t</title>');
+  const app = await buildServer({ distDir: dist });
+  for (const url of ['/', '/webview?url=x']) {
+    const page = await app.inject({ url });
+    assert.match(page.headers['content-type'] as string, /^text\/html/, url);
+    const policy = String(page.headers['content-security-policy']);
+    assert.match(policy, /(^|; )script-src 'self'(;|$)/, url);
+    assert.match(policy, /frame-ancestors 'none'/, url);
+    assert.match(policy, /object-src 'none'; base-uri 'none'/, url);
+    assert.equal(page.headers['referrer-policy'], 'no-referrer', url);
+  }
+  // Controls that are off are not found, rather than answered with the app's page.
+  const logs = await app.inject({ url: '/demo/logs' });
+  assert.equal(logs.statusCode, 404);
+  assert.equal(logs.body, '{"code":404,"message":"not found"}');
+  const api = await app.inject({ url: '/api/sys/checkUpdate?versionCode=1' });
+  assert.equal(api.headers['content-security-policy'], undefined);
+  assert.equal(api.headers['referrer-policy'], 'no-referrer');
   await app.close();
 });
 

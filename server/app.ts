@@ -10,8 +10,8 @@ import fastifyStatic from '@fastify/static';
 import { fixturesDir } from './wire.ts';
 import { baseOrigins, contentSecurityPolicy } from './csp.ts';
 import { installDemoFail } from './demo_fail.ts';
-import { installSessionCheck } from './session.ts';
-import { installIncomingCleanup, UPLOAD_LIMITS, UploadError, uploadsPlugin } from './uploads.ts';
+import { APP_PREFIXES, installSessionCheck } from './session.ts';
+import { installUploads, UPLOAD_LIMITS, UploadError } from './uploads.ts';
 import { logInspectionRoutes, sysRoutes } from './routes/sys.ts';
 import { offerUpdateRoutes, versionRoutes } from './routes/version.ts';
 import { demoFixtureRoutes } from './routes/demo_fixtures.ts';
@@ -21,6 +21,8 @@ import { repairTrainListRoutes } from './routes/repairtrain_list.ts';
 import { repaircourseDemoRoutes, repaircourseDetailRoutes } from './routes/repaircourse_detail.ts';
 import { videoRecordRoutes } from './routes/video_record.ts';
 import { examDemoRoutes, examRoutes } from './routes/exam.ts';
+import { messageRoutes } from './routes/message.ts';
+import { companyRoutes } from './routes/company.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; omitted in back-end tests. */
@@ -70,9 +72,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Before every route, so that a failure set for a path reaches whatever serves it.
   if (options.demoControls) installDemoFail(app);
   installSessionCheck(app);
-  installIncomingCleanup(app);
-
-  await app.register(uploadsPlugin, { dir: options.uploadsDir });
+  await installUploads(app, options.uploadsDir);
   await app.register(fastifyStatic, {
     root: join(fixturesDir, 'media'),
     prefix: '/media/',
@@ -86,6 +86,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(repaircourseDetailRoutes);
   await app.register(videoRecordRoutes);
   await app.register(examRoutes);
+  await app.register(messageRoutes);
+  await app.register(companyRoutes);
 
   // Each domain's `/demo/...` controls register here, and only here.
   if (options.demoControls) {
@@ -103,7 +105,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false });
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
-      const isApi = path.startsWith('/api/') || path.startsWith('/velusa/');
+      // A control that is off is absent, not the app's page.
+      const isApi = [...APP_PREFIXES, '/demo/'].some((prefix) => path.startsWith(prefix));
       if (request.method === 'GET' && !isApi && !/\.[a-z0-9]+$/i.test(path)) {
         return reply.sendFile('index.html');
       }

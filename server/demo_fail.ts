@@ -3,7 +3,8 @@
 // (a cookie of its own) to `path` answer the envelope with that code and message (HTTP 500
 // for a file), or with only "delayMs" answer normally after the delay, or with "reply"
 // answer that JSON as it is; "times": 0 clears it. It acts in a hook before any route, so
-// it reaches every route, including ones added later and the static files.
+// it reaches every route, including ones added later and the static files. A browser test
+// posts it with `page.request`, whose cookies are the page's own.
 import { randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { LosslessNumber, parse, stringify } from 'lossless-json';

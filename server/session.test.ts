@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer } from './app.ts';
 import { requireUser, startSession } from './session.ts';
-import { readMultipart, uploadFolders } from './uploads.ts';
+import { readMultipart } from './uploads.ts';
 import { ok } from './wire.ts';
 import { multipartBody } from './test_support.ts';
 
@@ -149,5 +149,5 @@ test("a handler acting for the user gets the session's user, and refuses without
 test('a refused upload leaves no file behind', async () => {
   const res = await app.inject({ ...upload([['userId', '8']]), cookies: { sid: cookies['7']! } });
   assert.ok(refused(res.body));
-  assert.deepEqual(readdirSync(uploadFolders().incoming), []);
+  assert.deepEqual(readdirSync(app.uploadFolders.incoming), []);
 });

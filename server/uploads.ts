@@ -7,8 +7,9 @@ import { createWriteStream, mkdirSync, mkdtempSync } from 'node:fs';
 import { open, readFile, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { fail } from './wire.ts';
 
@@ -109,44 +110,76 @@ export function mediaExtension(mimetype: string, bytes: Buffer): string | null {
   return sig?.test(bytes) ? sig.ext : null;
 }
 
-let uploadsDir = '';
-let incomingDir = '';
+/** Where one server keeps uploads: the stored files, and those of requests under way. */
+export interface UploadFolders {
+  stored: string;
+  incoming: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    uploadFolders: UploadFolders;
+  }
+}
+
+/** The folder each uploaded file goes to when a handler keeps it. */
+const destinations = new WeakMap<UploadedFile, string>();
 
 /** Each request's form as it is read, and the incoming files it opened. */
 const forms = new WeakMap<FastifyRequest, Promise<MultipartForm>>();
 const incomingFiles = new WeakMap<FastifyRequest, string[]>();
 
 /**
- * Keeps an uploaded file if its bytes are the image or video type it claims (any file with
- * `kinds: 'any'`); null when they are not, and the file goes with the request.
+ * Keeps uploaded files if the bytes of each are the image or video type it claims (any file
+ * with `kinds: 'any'`): all of them, or none and null, so a request refused for one bad file
+ * keeps no other. Files not kept go with the request.
  */
+export async function storeFiles(
+  files: UploadedFile[],
+  kinds: 'media' | 'any' = 'media',
+): Promise<StoredFile[] | null> {
+  const exts: string[] = [];
+  for (const file of files) {
+    const ext = mediaExtension(file.mimetype, await fileHead(file.path));
+    if (!ext && kinds !== 'any') return null;
+    exts.push(ext ?? 'bin');
+  }
+  return Promise.all(
+    files.map(async (file, i) => {
+      const folder = destinations.get(file);
+      if (folder === undefined) throw new Error('not a file of readMultipart');
+      const name = `${randomUUID()}.${exts[i] ?? 'bin'}`;
+      const path = join(folder, name);
+      await rename(file.path, path);
+      return {
+        field: file.field,
+        originalName: file.filename,
+        mimetype: file.mimetype,
+        size: file.size,
+        url: `/files/${name}`,
+        path,
+      };
+    }),
+  );
+}
+
+/** One file of `storeFiles`. */
 export async function storeFile(
   file: UploadedFile,
   kinds: 'media' | 'any' = 'media',
 ): Promise<StoredFile | null> {
-  const handle = await open(file.path, 'r');
+  return (await storeFiles([file], kinds))?.[0] ?? null;
+}
+
+async function fileHead(path: string): Promise<Buffer> {
+  const handle = await open(path, 'r');
   const head = Buffer.alloc(SIGNATURE_BYTES);
   try {
     await handle.read(head, 0, SIGNATURE_BYTES, 0);
   } finally {
     await handle.close();
   }
-  let ext = mediaExtension(file.mimetype, head);
-  if (!ext) {
-    if (kinds !== 'any') return null;
-    ext = 'bin';
-  }
-  const name = `${randomUUID()}.${ext}`;
-  const path = join(uploadsDir, name);
-  await rename(file.path, path);
-  return {
-    field: file.field,
-    originalName: file.filename,
-    mimetype: file.mimetype,
-    size: file.size,
-    url: `/files/${name}`,
-    path,
-  };
+  return head;
 }
 
 /** An uploaded file's text, for the small text files the app sends (its log). */
@@ -171,32 +204,50 @@ export function readMultipart(request: FastifyRequest): Promise<MultipartForm> {
 async function streamForm(request: FastifyRequest): Promise<MultipartForm> {
   const declared = Number(request.headers['content-length'] ?? 0);
   if (declared > UPLOAD_LIMITS.requestSize) throw tooLarge();
+  const folders = request.server.uploadFolders;
   const incoming: string[] = [];
   incomingFiles.set(request, incoming);
   const form: MultipartForm = { fields: {}, files: [] };
-  try {
-    const parts = request.parts({
+  // Stepped by hand: leaving a `for await` would wait for the parser to reach the end of the
+  // body, which for a refused upload means reading all of it.
+  const parts = request
+    .parts({
       limits: {
         parts: UPLOAD_LIMITS.parts,
         files: UPLOAD_LIMITS.files,
         fileSize: UPLOAD_LIMITS.fileSize,
         fieldSize: UPLOAD_LIMITS.fieldSize,
       },
-    });
-    for await (const part of parts) {
+    })
+    [Symbol.asyncIterator]();
+  let file: Readable | null = null;
+  try {
+    for (let next = await parts.next(); next.done !== true; next = await parts.next()) {
+      const part = next.value;
       if (part.type === 'file') {
-        const path = join(incomingDir, randomUUID());
+        file = part.file;
+        const path = join(folders.incoming, randomUUID());
         incoming.push(path);
+        // A file over the cap is cut short, but its stream ends only where its part does.
+        const overCap = new Promise<never>((_resolve, reject) => {
+          part.file.once('limit', () => {
+            // At once: a body that arrives faster than promises settle is read on meanwhile.
+            request.raw.unpipe();
+            reject(tooLarge());
+          });
+        });
         const sink = createWriteStream(path);
-        await pipeline(part.file, sink);
-        if (part.file.truncated) throw tooLarge();
-        form.files.push({
+        await Promise.race([pipeline(part.file, sink), overCap]);
+        file = null;
+        const uploaded: UploadedFile = {
           field: part.fieldname,
           filename: part.filename,
           mimetype: part.mimetype,
           size: sink.bytesWritten,
           path,
-        });
+        };
+        destinations.set(uploaded, folders.stored);
+        form.files.push(uploaded);
       } else {
         if (part.valueTruncated) throw tooLarge();
         // A field sent as JSON arrives parsed; the app sends none, so it is no field of ours.
@@ -208,8 +259,13 @@ async function streamForm(request: FastifyRequest): Promise<MultipartForm> {
       }
     }
   } catch (error) {
-    if (error instanceof UploadError) throw error;
-    throw uploadError(error);
+    const refusal = error instanceof UploadError ? error : uploadError(error);
+    // Nothing more of a refused body is read.
+    if (refusal instanceof UploadError) {
+      request.raw.unpipe();
+      file?.destroy();
+    }
+    throw refusal;
   }
   return form;
 }
@@ -238,34 +294,26 @@ async function removeIncoming(request: FastifyRequest): Promise<void> {
   await Promise.all(paths.map((path) => rm(path, { force: true })));
 }
 
-export const uploadsPlugin: FastifyPluginAsync<{ dir?: string | undefined }> = async (
-  app,
-  opts,
-) => {
-  uploadsDir = opts.dir ?? mkdtempSync(join(tmpdir(), 'lixing-uploads-'));
-  mkdirSync(uploadsDir, { recursive: true });
-  // Beside the stored files (one file system, so keeping one is a rename) but never served.
-  incomingDir = mkdtempSync(join(dirname(uploadsDir), '.lixing-incoming-'));
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/files/',
-    decorateReply: false,
-  });
-};
-
-/** The folders uploads use, for tests that check nothing was left behind. */
-export function uploadFolders(): { stored: string; incoming: string } {
-  return { stored: uploadsDir, incoming: incomingDir };
-}
-
 /**
- * Removes a request's incoming files as its reply goes out (the handler is done with them by
- * then), and when the client gives up first.
+ * Sets up uploads on the server: the folders (a temporary one for the stored files unless
+ * `dir` names one), the stored files served at /files/, and the removal of a request's
+ * incoming files as its reply goes out (the handler is done with them by then) or when the
+ * client gives up first.
  */
-export function installIncomingCleanup(app: FastifyInstance): void {
+export async function installUploads(app: FastifyInstance, dir?: string): Promise<void> {
+  const stored = dir ?? mkdtempSync(join(tmpdir(), 'lixing-uploads-'));
+  mkdirSync(stored, { recursive: true });
+  // Beside the stored files (one file system, so keeping one is a rename) but never served.
+  const incoming = mkdtempSync(join(dirname(stored), '.lixing-incoming-'));
+  app.decorate('uploadFolders', { stored, incoming });
   app.addHook('onSend', async (request, _reply, payload) => {
     await removeIncoming(request);
     return payload;
   });
   app.addHook('onRequestAbort', removeIncoming);
+  app.addHook('onClose', async () => {
+    await rm(incoming, { recursive: true, force: true });
+    if (dir === undefined) await rm(stored, { recursive: true, force: true });
+  });
+  await app.register(fastifyStatic, { root: stored, prefix: '/files/', decorateReply: false });
 }

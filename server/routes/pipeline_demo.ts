@@ -1,6 +1,6 @@
 // Endpoints for browser tests of the request pipeline: they tell what arrived (the content
-// type and the raw body, a multipart form's parts), answer slowly, or answer with an error
-// page, so the app's own client can be checked against a real server.
+// type and the raw body, a multipart form's parts), answer slowly, drop the connection, or
+// answer with an error page, so the app's own client can be checked against a real server.
 import type { FastifyPluginAsync } from 'fastify';
 import { readMultipart } from '../uploads.ts';
 import { int, ok } from '../wire.ts';
@@ -45,6 +45,13 @@ export const pipelineDemoRoutes: FastifyPluginAsync = (app) => {
     });
     if (request.raw.destroyed) return reply;
     return ok(reply, 'slow');
+  });
+
+  // Drops the connection unanswered, as a refused or reset one looks to the browser, without
+  // the page reaching for another origin (which its security policy forbids).
+  app.get('/demo/pipeline/reset', async (request, reply) => {
+    request.raw.socket.destroy();
+    return reply.hijack();
   });
 
   app.get('/demo/pipeline/html', async (_request, reply) =>

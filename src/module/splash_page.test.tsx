@@ -5,7 +5,7 @@ import { UserItemEntity } from '../entity/user/user_item_entity';
 import { FakePreferences, setPreferences } from '../platform/preferences';
 import { themeProvider } from '../provider/theme_provider';
 import { Routes } from '../routers/routers';
-import { mountNavigator } from '../test/navigator';
+import { mountNavigator, stubCarouselApis } from '../test/navigator';
 import storedUser from '../../fixtures/startup/stored_user.json?raw';
 import { SplashPage } from './splash_page';
 
@@ -27,32 +27,6 @@ async function pass(ms: number): Promise<void> {
 const startPicture = () => document.querySelector('[data-key="start_page"]');
 const guide = () => document.querySelector('[data-key="swiper"]');
 const home = () => screen.queryByTestId('home');
-
-class NoObserver {
-  observe(): void {
-    // jsdom lays nothing out: there is never anything to report.
-  }
-  unobserve(): void {
-    // Nothing observed.
-  }
-  disconnect(): void {
-    // Nothing observed.
-  }
-}
-
-// jsdom has no media queries or layout observers; the carousel asks for them.
-function stubCarouselApis(): void {
-  vi.stubGlobal('IntersectionObserver', NoObserver);
-  vi.stubGlobal('ResizeObserver', NoObserver);
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: false,
-    media: query,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
-}
 
 beforeEach(() => {
   stubCarouselApis();

@@ -26,7 +26,7 @@ function callbacks(show: Outcome) {
 // A tiny PNG's first bytes; the demo upload only reports what arrived.
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
-function scenarios(closedPort: string): Record<string, (show: Outcome) => Promise<void>> {
+function scenarios(): Record<string, (show: Outcome) => Promise<void>> {
   const dio = DioUtils.instance;
   return {
     json: (show) =>
@@ -70,7 +70,7 @@ function scenarios(closedPort: string): Record<string, (show: Outcome) => Promis
       }),
     refused: (show) =>
       dio.requestNetwork(Method.get, {
-        url: `http://127.0.0.1:${closedPort}/api/sys/checkUpdate`,
+        url: 'demo/pipeline/reset',
         ...callbacks(show),
       }),
     html: (show) =>
@@ -78,9 +78,9 @@ function scenarios(closedPort: string): Record<string, (show: Outcome) => Promis
   };
 }
 
-function PipelinePage({ closedPort }: { closedPort: string }) {
+function PipelinePage() {
   const [results, setResults] = useState<Record<string, string>>({});
-  const runs = scenarios(closedPort);
+  const runs = scenarios();
   const run = (name: string) => {
     setResults((r) => ({ ...r, [name]: '…' }));
     const show = (result: string) => {
@@ -115,6 +115,6 @@ export const testRoutes: TestRoute[] = [
   {
     path: '/__test/pipeline',
     title: '请求管线',
-    build: (params) => <PipelinePage closedPort={params.get('closedPort') ?? '9'} />,
+    build: () => <PipelinePage />,
   },
 ];

@@ -39,7 +39,10 @@ describe('input filters', () => {
       />,
     );
     const el = passwordInput();
-    el.focus();
+    // The field shows its focus: a state change like any other.
+    act(() => {
+      el.focus();
+    });
     await userEvent.paste(pasted);
     expect(controller.text).toBe(kept);
     expect(el.value).toBe(kept);
@@ -267,6 +270,30 @@ describe('SMS-code countdown', () => {
       await Promise.resolve();
     });
     expect(codeButton()).toHaveTextContent('（60 s）');
+  });
+
+  it('takes its time from the clock: ticks slowed in a hidden tab do not stretch it', async () => {
+    render(
+      <TextInputField
+        controller={new TextEditingController()}
+        label="验证码"
+        getVCode={() => Promise.resolve(true)}
+      />,
+    );
+    await press();
+    await tick(1);
+    expect(codeButton()).toHaveTextContent('（59 s）');
+    // 45 s pass with no timer running; the page is then shown again.
+    vi.setSystemTime(Date.now() + 45_000);
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(codeButton()).toHaveTextContent('（14 s）');
+    vi.setSystemTime(Date.now() + 14_000);
+    await tick(1);
+    expect(codeButton()).toHaveTextContent('获取验证码');
+    expect(codeButton()).toBeEnabled();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('removing the field mid-countdown stops the ticks', async () => {

@@ -5,6 +5,7 @@ import {
   type CompositionEvent,
   type ReactNode,
 } from 'react';
+import { Countdown } from '../util/countdown';
 import { LoadAssetImage } from './load_image';
 import { FocusNode, TextEditingController, TextInputType } from './text_editing_controller';
 import './text_input_field.css';
@@ -73,7 +74,9 @@ export abstract class InputFieldBase<P extends InputFieldProps> extends Componen
   protected readonly inputRef = createRef<HTMLInputElement>();
   private composing = false;
   private pendingCaret: number | null = null;
-  private ticker: ReturnType<typeof setInterval> | undefined;
+  private readonly countdown = new Countdown((remaining) => {
+    this.setState({ remaining, codeEnabled: remaining < 1 });
+  });
   private codePending = false;
   private disposed = false;
 
@@ -125,8 +128,7 @@ export abstract class InputFieldBase<P extends InputFieldProps> extends Componen
 
   componentWillUnmount(): void {
     this.disposed = true;
-    if (this.ticker !== undefined) clearInterval(this.ticker);
-    this.ticker = undefined;
+    this.countdown.stop();
     this.props.controller.removeListener(this.onControllerChanged);
     this.props.focusNode?.attach(null);
     if (this.disposesController()) this.props.controller.dispose();
@@ -195,18 +197,7 @@ export abstract class InputFieldBase<P extends InputFieldProps> extends Componen
       this.codePending = false;
     }
     if (sent !== true || this.disposed) return;
-    const second = this.second;
-    this.setState({ remaining: second, codeEnabled: false });
-    let k = 0;
-    this.ticker = setInterval(() => {
-      const remaining = second - k - 1;
-      k++;
-      if (k >= second) {
-        clearInterval(this.ticker);
-        this.ticker = undefined;
-      }
-      this.setState({ remaining, codeEnabled: remaining < 1 });
-    }, 1000);
+    this.countdown.start(this.second);
   }
 
   /** `label` names the input for screen readers: the visible label is a separate element. */

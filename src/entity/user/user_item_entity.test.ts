@@ -58,7 +58,7 @@ describe('the stored user "userdata"', () => {
     const user = restore(loginText);
     user.balance = '12.5';
     const back = restore(store(user));
-    expect(back.idnum).toBe('320106198807154233');
+    expect(back.idnum).toBe('320106198807150000');
     expect(back.balance).toBeNull();
     expect(store(user)).not.toContain('12.5');
   });

@@ -151,6 +151,7 @@ export class RepairTrainDetailState
   currentChapter: RepairTrainChapterEntity | null = null;
 
   private timer: ReturnType<typeof setInterval> | null = null;
+  private cancelFirstFrame: (() => void) | null = null;
   private updateSubscription: EventSubscription | null = null;
   private stopLifecycle: (() => void)[] = [];
   private removeBackGuard: (() => void) | null = null;
@@ -170,7 +171,7 @@ export class RepairTrainDetailState
   override initState(): void {
     super.initState();
     this.updateSubscription = eventBus.on(UpdateEvent, () => this.getRepairTrainDetail());
-    afterFirstFrame(() => {
+    this.cancelFirstFrame = afterFirstFrame(() => {
       void this.getRepairTrainDetail();
     });
     void this.getRepairTrainChapter();
@@ -196,6 +197,7 @@ export class RepairTrainDetailState
 
   override dispose(): void {
     this.disposed = true;
+    this.cancelFirstFrame?.();
     this.reportOnLeave();
     this.closing = true;
     this.detachListener();

@@ -67,8 +67,7 @@ async function scrollToEnd(page: Page, tab: number): Promise<void> {
 const listPath = 'velusa/wxapp/sys/getMessageNoticeList.do';
 
 test.describe('the message centre', () => {
-  // Start-up does not yet push the route of the address it was started at.
-  test.fixme('opened by its address over the main page', async ({ page }) => {
+  test('opened by its address over the main page', async ({ page }) => {
     await logIn(page);
     await page.goto(appUrl('/message/list'));
     await expect(

@@ -10,7 +10,7 @@ import { LoadStatus, type RefreshController } from '../provider/refresh_controll
 import type { BaseListProvider } from '../provider/base_list_provider';
 import { StateType } from '../provider/state_type';
 import { api, installMsw, server } from '../test/msw';
-import { mountNavigator } from '../widgets/test_support';
+import { mountNavigator } from '../test/navigator';
 import { CompanyPageState } from './company/page/company_page';
 import { MessageListState } from './message/page/message_list';
 

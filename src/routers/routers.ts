@@ -6,11 +6,14 @@ import { CompanyRouter } from '../module/company/company_router';
 import { MessageRouter } from '../module/message/message_router';
 import { appConsole } from '../platform/app_console';
 import type { AppRouter } from './app_router';
+import { WebViewPage } from '../module/route_pages/web_view_page';
+import { WidgetNotFound } from '../module/route_pages/widget_not_found';
 import type { IRouterProvider } from './router_init';
-import { WidgetNotFound } from './404';
-import { WebViewPage } from './web_view_page';
 import { RepairTrainRouter } from '../module/repairtrain/repair_train_router';
 import { TestRouter } from '../module/test/test_router';
+
+/** Addresses that start the app as it always starts. */
+const START_PATHS: ReadonlySet<string> = new Set(['', '/', '/index.html', '/home']);
 
 /** The route table's set-up. */
 export class Routes {
@@ -38,11 +41,21 @@ export class Routes {
     ];
   }
 
+  /**
+   * The route an address names, to be opened over the main page once start-up is done; null
+   * for the app's own start address ("/", "/home", the page itself).
+   */
+  static startRoute(pathname: string, search: string): string | null {
+    if (START_PATHS.has(pathname)) return null;
+    return pathname + search;
+  }
+
   static configureRoutes(router: AppRouter): void {
     router.notFoundHandler = () => {
       appConsole().log('未找到目标页');
       return createElement(WidgetNotFound);
     };
+    router.errorHandler = () => createElement(WidgetNotFound);
     router.define(Routes.home, () => Routes.homePage?.() ?? null);
     router.define(Routes.webViewPage, (params) => {
       const url = params.first('url');

@@ -9,7 +9,7 @@ import {
   pagesShownAt,
   toolbarContentOpacity,
 } from './app_tab_bar';
-import { inAct, mountNavigator, stubCarouselApis } from './test_support';
+import { inAct, mountNavigator, stubCarouselApis } from '../test/navigator';
 import { MyUnderlineTabIndicator } from './tab_myindicator';
 
 const back = () => screen.queryByRole('button', { name: '返回' });

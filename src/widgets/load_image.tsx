@@ -1,36 +1,11 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { documents } from '../platform/documents';
+import { assetUrl } from '../res/assets';
+import { serverImageUrl } from '../res/resources';
 
 /** How a picture fills its box. */
 export type ImageFit =
   'cover' | 'contain' | 'fill' | 'none' | 'scale-down' | 'fitWidth' | 'fitHeight';
-
-const files = import.meta.glob<string>('../assets/images/**/*.{svg,png,jpg,jpeg,webp,gif}', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-});
-
-/** Asset name ("state/ic_empty_list") → extension → address. */
-const assets = new Map<string, Map<string, string>>();
-for (const [file, url] of Object.entries(files)) {
-  const m = /assets\/images\/(.+)\.([a-z0-9]+)$/i.exec(file);
-  const [, name, ext] = m ?? [];
-  if (name === undefined || ext === undefined) continue;
-  const byExt = assets.get(name) ?? new Map<string, string>();
-  byExt.set(ext.toLowerCase(), url);
-  assets.set(name, byExt);
-}
-
-/**
- * The address of an asset picture. Our pictures are drawn as SVG, so a name asked for as
- * "png" or "jpg" is served by whatever file carries the name, the asked format first.
- */
-export function assetUrl(name: string, format = 'png'): string | null {
-  const byExt = assets.get(name);
-  if (!byExt) return null;
-  return byExt.get(format.toLowerCase()) ?? byExt.get('svg') ?? [...byExt.values()][0] ?? null;
-}
 
 /** Pictures already held as object or data addresses (photos taken, files picked). */
 function isLocalUrl(image: string): boolean {
@@ -197,7 +172,7 @@ export interface LoadImageProps {
 export function imageAddress(image: string, host: string | null | undefined): string | null {
   if (host === null || host === undefined) return null;
   if (image.startsWith('http')) return image;
-  return host + (image.startsWith('/') ? image.slice(1) : image);
+  return serverImageUrl(image, host);
 }
 
 /**

@@ -3,7 +3,7 @@ import { Application } from '../../common/application';
 import { FakePreferences, setPreferences } from '../../platform/preferences';
 import { AppRouter } from '../../routers/app_router';
 import { Routes } from '../../routers/routers';
-import { inAct, mountNavigator } from '../../widgets/test_support';
+import { inAct, mountNavigator } from '../../test/navigator';
 import { SettingRouter } from '../setting/setting_router';
 import { LoginRouter } from './login_router';
 

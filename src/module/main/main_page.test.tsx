@@ -9,7 +9,7 @@ import type { NavigatorController } from '../../routers/navigator';
 import { api, fixtureText, installMsw, server } from '../../test/msw';
 import { Toast, ToastHost } from '../../util/toast';
 import { TrackerLog } from '../../util/tracker_log';
-import { mountNavigator } from '../../widgets/test_support';
+import { mountNavigator } from '../../test/navigator';
 import { MainPage, MainPageState } from './main_page';
 
 installMsw();

@@ -5,7 +5,7 @@ import { Application } from '../../../common/application';
 import { eventBus, WorkerApplyEvent } from '../../../common/event_bus';
 import { UserItemEntity } from '../../../entity/user/user_item_entity';
 import { api, installMsw, server } from '../../../test/msw';
-import { inAct, mountNavigator } from '../../../widgets/test_support';
+import { inAct, mountNavigator } from '../../../test/navigator';
 import { CompanyPageState } from './company_page';
 
 installMsw();

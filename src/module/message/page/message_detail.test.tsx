@@ -7,7 +7,7 @@ import { LOAD_ERROR_MESSAGE } from '../../../mvp/load_error';
 import type { NavigatorController } from '../../../routers/navigator';
 import { api, installMsw, server } from '../../../test/msw';
 import { Toast } from '../../../util/toast';
-import { mountNavigator } from '../../../widgets/test_support';
+import { mountNavigator } from '../../../test/navigator';
 
 installMsw();
 

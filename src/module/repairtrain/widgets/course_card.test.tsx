@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Constant } from '../../../common/common';
 import { CourseTrainItemList } from '../../../entity/repairtrain/course_train_item_entity';
 import { decodeJson, type JsonObject } from '../../../net/json_reader';
-import { inAct, mountNavigator } from '../../../widgets/test_support';
+import { inAct, mountNavigator } from '../../../test/navigator';
 import { courseDetailRoute, levelText, payInfoText } from './course_card';
 import { RepairTrainMediumItem } from './repair_train_item_medium';
 import { RepairTrainSmallItem } from './repair_train_item_small';

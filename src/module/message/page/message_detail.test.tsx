@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../common/application';
 import { UserItemEntity } from '../../../entity/user/user_item_entity';
 import { LOAD_ERROR_MESSAGE } from '../../../mvp/load_error';
@@ -10,6 +10,12 @@ import { Toast } from '../../../util/toast';
 import { mountNavigator } from '../../../test/navigator';
 
 installMsw();
+
+// The route loads the page's code on first use; have it ready so the first test waits only
+// for its replies.
+beforeAll(async () => {
+  await import('./message_detail');
+});
 
 afterEach(() => {
   Application.userEntity = null;

@@ -1,6 +1,7 @@
 // The browser-test login helpers: a fresh copy's session reaches the back end from the
 // browser, the stored user is restored at start, and routes open over the main page.
 import { test, expect } from './harness';
+import { encodeJson } from '../src/net/json_writer';
 import { demoAccount, logIn, newWorker, openRoute } from './account';
 
 test('logIn stores the record as the app does and the session acts for that user', async ({
@@ -19,25 +20,9 @@ test('logIn stores the record as the app does and the session acts for that user
     keyGuide: localStorage.getItem('keyGuide'),
   }));
   expect(stored.keyGuide).toBe('false');
-  const record = JSON.parse(stored.userdata ?? '{}') as Record<string, unknown>;
-  expect(Object.keys(record)).toEqual([
-    'enterpriseInfo',
-    'enterpriseId',
-    'inaugurationState',
-    'faceimg',
-    'nickName',
-    'sex',
-    'phonenumber',
-    'avatar',
-    'stations',
-    'stationsLables',
-    'userName',
-    'userId',
-    'userType',
-    'idnum',
-    'email',
-  ]);
-  expect(record.userId).toBe(user.userId);
+  // Exactly what the app's own writer makes of the record.
+  expect(stored.userdata).toBe(encodeJson(user.toJson()));
+  expect(stored.userdata).toContain(`"userId":${String(user.userId)},`);
 
   // The login gate lets the restored user through.
   await page.locator('[data-top="true"] [data-key="needLogin"]').tap();

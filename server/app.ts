@@ -22,6 +22,8 @@ import { repairTrainListRoutes } from './routes/repairtrain_list.ts';
 import { repaircourseDemoRoutes, repaircourseDetailRoutes } from './routes/repaircourse_detail.ts';
 import { videoRecordRoutes } from './routes/video_record.ts';
 import { examDemoRoutes, examRoutes } from './routes/exam.ts';
+import { messageRoutes } from './routes/message.ts';
+import { companyRoutes } from './routes/company.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; omitted in back-end tests. */
@@ -87,6 +89,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(repaircourseDetailRoutes);
   await app.register(videoRecordRoutes);
   await app.register(examRoutes);
+  await app.register(messageRoutes);
+  await app.register(companyRoutes);
 
   // Each domain's `/demo/...` controls register here, and only here.
   if (options.demoControls) {

@@ -3,7 +3,7 @@
 // tests. A paper keeps the bank it was drawn from, so old records still show their questions.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { LosslessNumber } from 'lossless-json';
 import { courseProgress } from '../course_progress.ts';
 import { requireUser } from '../session.ts';

@@ -53,4 +53,14 @@ export class HttpApi {
   static readonly endExam = 'api/exam/endExam';
   /** The graded paper of a finished test ("userTestId", "userId"). */
   static readonly examResultDetail = 'api/exam/result/detail';
+  /** One page of a tab's notices ("pageNo", "pageSize", "type" 1–3, "workerId" as text). */
+  static readonly messageNoticeList = 'velusa/wxapp/sys/getMessageNoticeList.do';
+  /** Marks a notice read for the worker ("noticeId", "workerId"). */
+  static readonly recordMessageNotice = 'velusa/wxapp/sys/recordMessageNotice.do';
+  /** One notice in full ("id"). */
+  static readonly messageNoticeDetail = 'velusa/wxapp/sys/getMessageNoticeDetail.do';
+  /** One page of the enterprise search ("pageNum", "pageSize", "garageName", "workerId"). */
+  static readonly companyList = 'api/company/list';
+  /** One enterprise's detail ("Coid", and "workerId" while logged in). */
+  static readonly enterpriseDetail = 'velusa/wxapp/sys/getEnterpriseDetail.do';
 }

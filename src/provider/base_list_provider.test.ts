@@ -135,6 +135,22 @@ describe('the paging protocol', () => {
     },
   );
 
+  it('a failure with keepState ends the spinner and leaves rows, state type and has-more alone', () => {
+    const { provider, controller, listener } = setUp();
+    provider.onPageLoaded(1, rows(1), false);
+    controller.setFooter(LoadStatus.loading);
+    listener.mockClear();
+    provider.onPageFailed(2, { keepState: true });
+    expect(controller.footerStatus).toBe(LoadStatus.failed);
+    expect([provider.items.length, provider.stateType, provider.hasMore]).toEqual([
+      20,
+      StateType.loading,
+      true,
+    ]);
+    expect(listener).not.toHaveBeenCalled();
+    expect(provider.pageToLoad(false)).toBe(2);
+  });
+
   it('a reply without a page shows the network state and ends the spinners', () => {
     const { provider, controller } = setUp();
     controller.requestRefresh();

@@ -89,10 +89,15 @@ export class BaseListProvider<T> extends ChangeNotifier {
     if (isLast) this.controller?.loadNoData();
   }
 
-  /** A page failed: the spinner stops with the failure shown, and the same page is asked for next time. */
-  onPageFailed(page: number): void {
+  /**
+   * A page failed: the spinner stops with the failure shown, and the same page is asked for
+   * next time. The list shows the network state, unless `keepState`: a list that reports the
+   * failure by its own toast keeps its rows, its state type and its has-more flag as they were.
+   */
+  onPageFailed(page: number, { keepState = false }: { keepState?: boolean } = {}): void {
     if (page === 1) this.controller?.refreshFailed();
     else this.controller?.loadFailed();
+    if (keepState) return;
     this.setHasMore(false);
     this.setStateType(StateType.network);
   }

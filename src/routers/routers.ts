@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { createElement } from 'react';
 import { LoginRouter } from '../module/login/login_router';
 import { SettingRouter } from '../module/setting/setting_router';
+import { CompanyRouter } from '../module/company/company_router';
+import { MessageRouter } from '../module/message/message_router';
 import { appConsole } from '../platform/app_console';
 import type { AppRouter } from './app_router';
 import type { IRouterProvider } from './router_init';
@@ -26,7 +28,14 @@ export class Routes {
 
   /** Module routers in the order they join the table. */
   static moduleRouters(): IRouterProvider[] {
-    return [new LoginRouter(), new SettingRouter(), new RepairTrainRouter(), new TestRouter()];
+    return [
+      new LoginRouter(),
+      new SettingRouter(),
+      new CompanyRouter(),
+      new MessageRouter(),
+      new RepairTrainRouter(),
+      new TestRouter(),
+    ];
   }
 
   static configureRoutes(router: AppRouter): void {

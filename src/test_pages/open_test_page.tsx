@@ -1,6 +1,7 @@
 // Opens app routes the way a user would reach them after start-up, minus the 3 s splash:
-// the stored preferences and user as the splash restores them, the main page, then every
-// `route` parameter pushed over it in order. Browser tests of logged-in screens start here.
+// the stored preferences and user as the splash restores them (and the log's device record
+// the splash makes then), the main page, then every `route` parameter pushed over it in
+// order. Browser tests of logged-in screens start here.
 import { Component, type ReactNode } from 'react';
 import { Application } from '../common/application';
 import { restoreUser } from '../module/splash_page';
@@ -8,6 +9,7 @@ import { preferences } from '../platform/preferences';
 import { themeProvider } from '../provider/theme_provider';
 import { NavigatorUtils } from '../routers/fluro_navigator';
 import { Routes } from '../routers/routers';
+import { TrackerLog } from '../util/tracker_log';
 import type { TestRoute } from './test_route';
 
 class OpenPage extends Component<{ routes: string[] }> {
@@ -20,6 +22,7 @@ class OpenPage extends Component<{ routes: string[] }> {
         if (this.disposed) return;
         themeProvider.syncTheme();
         Application.userEntity = restoreUser();
+        void TrackerLog.log.getDeviceInfo();
         NavigatorUtils.push(Routes.home, { clearStack: true });
         for (const route of this.props.routes) NavigatorUtils.push(route);
       });

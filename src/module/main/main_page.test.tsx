@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, JumpTabEvent } from '../../common/event_bus';
@@ -46,6 +46,13 @@ const shownPage = () =>
 const updateDialog = () => document.querySelector('[data-key="update_dialog"]');
 
 beforeEach(() => {
+  // The 培训 tab asks for its course types as the main page starts; refused, it shows no
+  // tab strip of its own beside the bar's tabs.
+  server.use(
+    http.get(api('api/course/type/treeselect'), () =>
+      HttpResponse.text('{"code":500,"message":"服务器繁忙","data":null}'),
+    ),
+  );
   wechat = new FakeWechat();
   setWechat(wechat);
   setAppInfo(new FakeAppInfo('1.0.0', '7'));
@@ -83,7 +90,9 @@ describe('tabs', () => {
   it('follows a JumpTabEvent once WeChat is registered', async () => {
     answerCheck('null');
     await open();
-    expect(wechat.registrations).toHaveLength(1);
+    await waitFor(() => {
+      expect(wechat.registrations).toHaveLength(1);
+    });
     expect(wechat.registrations[0]?.appId).not.toBe('');
 
     eventBus.fire(new JumpTabEvent(1));
@@ -110,7 +119,9 @@ describe('tabs', () => {
     wechat.failure = null;
     cleanup();
     await open();
-    expect(eventBus.subscriptionCount).toBe(before + 1);
+    await waitFor(() => {
+      expect(eventBus.subscriptionCount).toBe(before + 1);
+    });
     cleanup();
     expect(eventBus.subscriptionCount).toBe(before);
   });

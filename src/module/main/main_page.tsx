@@ -8,7 +8,7 @@ import { useNotifier } from '../../provider/change_notifier';
 import { BackGuardScope } from '../../routers/navigator';
 import { Toast } from '../../util/toast';
 import { TrackerLog } from '../../util/tracker_log';
-import { afterFirstFrame } from '../../util/after_first_frame';
+import { afterFirstFrame } from '../../util/frame';
 import { useIsDark } from '../../util/theme_utils';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { showUpdateDialog } from '../../widgets/update_dialog';

@@ -7,7 +7,7 @@ import { RepairTrainDetailPage } from './page/repair_train_detail_page';
 /** The repair-training routes: the course search and the course detail that the cards open. */
 export class RepairTrainRouter implements IRouterProvider {
   static readonly courseSearchPage = '/repaircourse/search';
-  /** "courseId": the course, as text. */
+  /** "courseId": the course, as text, sent as it came. */
   static readonly courseDetailPage = '/repaircourse/detail';
 
   initRouter(router: AppRouter): void {

@@ -16,6 +16,7 @@ import {
 } from '../../../widgets/text_input_field';
 import { VerifyCodePresenter } from '../presenter/verify_code_presenter';
 import { AgreementTile } from '../widgets/agreement_tile';
+import { firstCaptcha, randomDigits } from '../widgets/captcha_code';
 import '../login.css';
 
 /** A tap on the captcha draws the new code this much later; taps meanwhile do nothing. */
@@ -31,18 +32,6 @@ export function captchaRandom(search: string): () => number {
     if (seed !== null && /^\d+$/.test(seed)) return seededRandom(Number(seed));
   }
   return Math.random;
-}
-
-/** The first code of a page: 1000 to 9998, so it never begins with 0. */
-export function firstCaptcha(random: () => number): string {
-  return String(1000 + Math.floor(random() * 8999));
-}
-
-/** `count` random decimal digits; the text may begin with 0. */
-export function randomDigits(random: () => number, count: number): string {
-  let text = '';
-  for (let i = 0; i < count; i++) text += String(Math.floor(random() * 10));
-  return text;
 }
 
 /** Whether the SMS login may be sent. */
@@ -180,7 +169,9 @@ export class VerifyCodeState extends BasePageState<object, VerifyCodePresenter> 
               type="button"
               className="login-page__captcha"
               data-key="captcha"
-              aria-label="图形验证码，点击换一张"
+              // The name carries the characters drawn, so that a reader that cannot see the
+              // picture can still pass it (it guards nothing on the back end).
+              aria-label={`图形验证码 ${this._code}，点击换一张`}
               onClick={this._refreshCaptcha}
             >
               <CodeReview ref={this._captchaKey} text={this._code} />

@@ -15,7 +15,7 @@ import { requireNavigator, useRoute } from '../../../routers/navigator';
 import { decimalText, moneyText } from '../../../util/number_text';
 import { Toast } from '../../../util/toast';
 import { TrackerLog } from '../../../util/tracker_log';
-import { afterFirstFrame } from '../../../util/after_first_frame';
+import { afterFirstFrame } from '../../../util/frame';
 import { useIsDark } from '../../../util/theme_utils';
 import { TabBar, TabBarView } from '../../../widgets/app_tab_bar';
 import { BaseDialog } from '../../../widgets/base_dialog';
@@ -151,6 +151,7 @@ export class RepairTrainDetailState
   currentChapter: RepairTrainChapterEntity | null = null;
 
   private timer: ReturnType<typeof setInterval> | null = null;
+  private cancelFirstFrame: (() => void) | null = null;
   private updateSubscription: EventSubscription | null = null;
   private stopLifecycle: (() => void)[] = [];
   private removeBackGuard: (() => void) | null = null;
@@ -170,7 +171,7 @@ export class RepairTrainDetailState
   override initState(): void {
     super.initState();
     this.updateSubscription = eventBus.on(UpdateEvent, () => this.getRepairTrainDetail());
-    afterFirstFrame(() => {
+    this.cancelFirstFrame = afterFirstFrame(() => {
       void this.getRepairTrainDetail();
     });
     void this.getRepairTrainChapter();
@@ -196,6 +197,7 @@ export class RepairTrainDetailState
 
   override dispose(): void {
     this.disposed = true;
+    this.cancelFirstFrame?.();
     this.reportOnLeave();
     this.closing = true;
     this.detachListener();

@@ -10,7 +10,7 @@ import { Gaps } from '../../../res/gaps';
 import { NavigatorUtils } from '../../../routers/fluro_navigator';
 import { decimalText } from '../../../util/number_text';
 import { Toast } from '../../../util/toast';
-import { afterFirstFrame } from '../../../util/after_first_frame';
+import { afterFirstFrame } from '../../../util/frame';
 import { Button } from '../../../widgets/button';
 import { CustomButton } from '../../../widgets/custom_button';
 import { HtmlView } from '../../../widgets/html_view';

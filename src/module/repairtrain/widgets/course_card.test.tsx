@@ -90,9 +90,8 @@ describe('course cards', () => {
   ])('a tap on the %s card opens the course, with nobody logged in', async (_name, Card) => {
     const nav = mountNavigator(<Card item={row(`{"courseId":37,${base}}`)} />);
     await userEvent.click(screen.getByRole('link'));
-    expect(inAct(() => nav.routes.map((r) => r.name))).toEqual([
-      '/',
-      '/repaircourse/detail?courseId=37',
-    ]);
+    // The detail page opens over it (its busy dialog aside).
+    const pages = () => nav.routes.filter((r) => r.kind === 'page').map((r) => r.name);
+    expect(inAct(pages)).toEqual(['/', '/repaircourse/detail?courseId=37']);
   });
 });

@@ -1,9 +1,14 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { CourseTrainItemList } from '../../../entity/repairtrain/course_train_item_entity';
 import { CourseCardFrame, CourseCover, CourseHours, CourseTitle, LikeCount } from './course_card';
 
 /** A course with its description, for the type pages without sub-types. */
-export function RepairTrainMediumItem({ item }: { item: CourseTrainItemList }): ReactNode {
+// A long list re-renders on every page it appends; a card whose row is the same is kept.
+export const RepairTrainMediumItem = memo(function RepairTrainMediumItem({
+  item,
+}: {
+  item: CourseTrainItemList;
+}): ReactNode {
   return (
     <CourseCardFrame item={item}>
       <div className="course-card__row">
@@ -24,4 +29,4 @@ export function RepairTrainMediumItem({ item }: { item: CourseTrainItemList }): 
       </div>
     </CourseCardFrame>
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { CourseTrainItemList } from '../../../entity/repairtrain/course_train_item_entity';
 import {
   CourseCardFrame,
@@ -11,7 +11,12 @@ import {
 } from './course_card';
 
 /** A course with its level and price: under sub-type chips, in the search and in the personal centre. */
-export function RepairTrainSmallItem({ item }: { item: CourseTrainItemList }): ReactNode {
+// A long list re-renders on every page it appends; a card whose row is the same is kept.
+export const RepairTrainSmallItem = memo(function RepairTrainSmallItem({
+  item,
+}: {
+  item: CourseTrainItemList;
+}): ReactNode {
   return (
     <CourseCardFrame item={item}>
       <div className="course-card__row">
@@ -31,7 +36,7 @@ export function RepairTrainSmallItem({ item }: { item: CourseTrainItemList }): R
       </div>
     </CourseCardFrame>
   );
-}
+});
 
 function _buildPayInfo(item: CourseTrainItemList): ReactNode {
   const text = payInfoText(item.payType, item.payValue);

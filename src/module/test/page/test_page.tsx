@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Application } from '../../../common/application';
 import { eventBus, UpdateTestResult } from '../../../common/event_bus';
 import {
@@ -39,10 +39,20 @@ export function TestPage(props: TestPageProps) {
   return <TestPageState {...props} />;
 }
 
-/** Only this line follows the clock, so a tick draws nothing else. */
+/**
+ * Only this line follows the clock, and a tick writes its text directly: nothing else of the
+ * page is rendered again.
+ */
 function ClockLine({ clock }: { clock: ExamClock }) {
-  const seconds = useSyncExternalStore(clock.subscribe, clock.snapshot);
-  return <span data-key="clock">{clockText(seconds)}</span>;
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const show = (): void => {
+      if (ref.current) ref.current.textContent = clockText(clock.snapshot());
+    };
+    show();
+    return clock.subscribe(show);
+  }, [clock]);
+  return <span ref={ref} data-key="clock" />;
 }
 
 /**
@@ -117,7 +127,7 @@ export class TestPageState extends BasePageState<TestPageProps, TestPresenter> {
       return;
     }
     if (this.getContext() === null) return;
-    if (paper?.userTestId == null) {
+    if (paper === null || paper.userTestId === null) {
       this.showToast('试卷不存在，请联系后台管理员！');
       this.close();
       return;

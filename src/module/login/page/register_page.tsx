@@ -5,7 +5,7 @@ import { BasePageState } from '../../../mvp/base_page_state';
 import { UnreadablePictureError } from '../../../platform/image_picker';
 import { Gaps } from '../../../res/gaps';
 import { NavigatorUtils } from '../../../routers/fluro_navigator';
-import { afterFirstFrame } from '../../../util/after_first_frame';
+import { afterFirstFrame } from '../../../util/frame';
 import { ToastHost } from '../../../util/toast';
 import { Utils } from '../../../util/utils';
 import { CustomAppBar } from '../../../widgets/app_bar';
@@ -88,6 +88,7 @@ export class RegisterPageState extends BasePageState<object, RegistPresenter> {
   /** Counts the picks, so that an older pick's upload cannot answer for the photo shown. */
   private pick = 0;
   private live = false;
+  private cancelFirstFrame: (() => void) | null = null;
 
   /** Still mounted: a reply may come after the page has gone. */
   private alive(): boolean {
@@ -110,7 +111,7 @@ export class RegisterPageState extends BasePageState<object, RegistPresenter> {
     ]) {
       c.addListener(this._verify);
     }
-    afterFirstFrame(() => {
+    this.cancelFirstFrame = afterFirstFrame(() => {
       void this.presenter.getStations().then((posts) => {
         if (!this.alive() || posts.length === 0) return;
         this._stations = posts;
@@ -121,6 +122,7 @@ export class RegisterPageState extends BasePageState<object, RegistPresenter> {
 
   override dispose(): void {
     this.live = false;
+    this.cancelFirstFrame?.();
     for (const c of [
       this._companyController,
       this._nameController,

@@ -188,7 +188,7 @@ describe('the registration page', () => {
         '{"code":0,"message":"ok","data":{"url":"http://h/files/a.jpg","fileName":"/files/a.jpg"}}',
       ],
     });
-    await mount();
+    const nav = await mount();
     await typeTexts();
     expect(registerButton()).toBeDisabled();
     await pickPhoto();
@@ -205,7 +205,12 @@ describe('the registration page', () => {
     expect(picker.requests).toEqual([
       { source: 'gallery', maxWidth: 800, imageQuality: 95 },
       { source: 'gallery', maxWidth: 800, imageQuality: 95 },
-    ]);
+    ]); // The tile shows the newer photo only; closing the page lets it go too.
+    expect(picker.liveUrls.size).toBe(1);
+    act(() => {
+      nav.pop();
+    });
+    expect(picker.liveUrls.size).toBe(0);
   });
 
   it.each([

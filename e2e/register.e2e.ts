@@ -43,6 +43,8 @@ async function fillPerson(page: Page, phone: string): Promise<void> {
 }
 
 test('a phone no account has registers, and the new account logs in', async ({ page }) => {
+  // A long walk through the whole form, with four scanned screenshots.
+  test.setTimeout(60_000);
   const dictionary = page.waitForResponse((r) => r.url().includes('/api/sys/dict'));
   await openRoute(page, '/login/register');
   await dictionary;

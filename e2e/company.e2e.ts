@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { logIn, openRoute } from './account';
-import { appUrl, expect, shot, test } from './harness';
+import { appUrl, expect, shot, test, shotBothThemes } from './harness';
 
 const top = (page: Page) => page.locator('[data-top="true"]');
 const key = (page: Page, k: string) => top(page).locator(`[data-key="${k}"]`);
@@ -9,16 +9,6 @@ const shown = (page: Page, route: string) =>
   page.locator(
     `[data-route=${JSON.stringify(route)}][data-top="true"]:not([data-phase="entering"])`,
   );
-
-async function shotBothThemes(page: Page, name: string): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
-  await shot(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-  await shot(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 async function search(page: Page, text: string): Promise<void> {
   const field = top(page).getByPlaceholder('请输入企业名称查询');

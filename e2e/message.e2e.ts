@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { logIn, openRoute } from './account';
-import { appUrl, expect, shot, test } from './harness';
+import { appUrl, expect, test, shotBothThemes } from './harness';
 
 const top = (page: Page) => page.locator('[data-top="true"]');
 const key = (page: Page, k: string) => top(page).locator(`[data-key="${k}"]`);
@@ -31,16 +31,6 @@ async function failNext(page: Page, path: string, times = 1, message = '服务�
     data: { path, code: 500, message, times },
   });
   expect(res.ok()).toBe(true);
-}
-
-async function shotBothThemes(page: Page, name: string): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
-  await shot(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-  await shot(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /** The indicator rests under tab `i`, 24 in from its sides. */

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { test, expect, appUrl, shot } from './harness';
+import { test, expect, appUrl, shot, shotBothThemes } from './harness';
 import { nextFrames, pauseClock } from './clock';
 import { mainPageSettled } from './main_page';
 
@@ -89,17 +89,6 @@ class Touch {
       16,
     );
   }
-}
-
-/** Light first, then the system switched to dark, which the app follows. */
-async function shotBothThemes(page: Page, name: string): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
-  await shot(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-  await shot(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /** A fake clock that moves only when the test says so. */

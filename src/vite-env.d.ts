@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string;
   readonly VITE_TEST_BASE_URL?: string;
   readonly VITE_APP_STORE_URL?: string;
+  readonly VITE_COMPANY_SITE_URL?: string;
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
 }

@@ -9,8 +9,12 @@ export class HttpApi {
   static readonly uploadImg = 'velusa/wxapp/sys/uploadImg.do';
   /** The enterprise found by its licence number at registration (query "licenseKey"). */
   static readonly companyDetail = 'api/company/detail';
-  /** The face photo of the registration. */
+  /** A picture (the registration's face photo, the avatar) posted as the multipart "file". */
   static readonly sysUpload = 'api/sys/upload';
+  /** A dictionary's items (query "dictType", e.g. "qv_user_station", the posts). */
+  static readonly sysDict = 'api/sys/dict';
+  /** Opens an account; nobody is logged in by it. */
+  static readonly userRegist = 'api/user/regist';
   /** The face photo compared before a course video plays ("file", "workerId"). */
   static readonly faceVerification = 'velusa/wxapp/sys/faceVerification.do';
   /** A vehicle check's signature ("file", "id", "type"). */

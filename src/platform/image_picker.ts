@@ -12,9 +12,19 @@ export interface PickImageOptions {
   imageQuality?: number;
 }
 
+/** The chosen file could not be read as a picture; the picker itself opened. */
+export class UnreadablePictureError extends Error {
+  constructor(cause: unknown) {
+    super(`the chosen file is no picture: ${String(cause)}`);
+  }
+}
+
 /** The platform's image picker: one picture from the gallery or the camera. */
 export interface ImagePicker {
-  /** The picked picture, or null when the person backs out. Fails when the file is no picture. */
+  /**
+   * The picked picture, or null when the person backs out. Fails with an
+   * `UnreadablePictureError` when the file is no picture, otherwise when the picker cannot open.
+   */
   pickImage(options: PickImageOptions): Promise<File | null>;
   /** An address under which a picked file can be shown; give it back with `revokeUrl`. */
   fileUrl(file: Blob): string;
@@ -93,7 +103,9 @@ class BrowserImagePicker implements ImagePicker {
           resolve(null);
           return;
         }
-        downscale(file, maxWidth, imageQuality).then(resolve, reject);
+        downscale(file, maxWidth, imageQuality).then(resolve, (e: unknown) => {
+          reject(new UnreadablePictureError(e));
+        });
       });
       document.body.append(input);
       input.click();

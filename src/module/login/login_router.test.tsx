@@ -24,9 +24,13 @@ describe('the account routes', () => {
     new SettingRouter().initRouter(router);
     expect(router.paths).toEqual([
       '/login',
+      '/login/register',
       '/login/resetPassword',
       '/login/updatePassword',
       '/login/verificationCode',
+      '/setting',
+      '/setting/about',
+      '/setting/theme',
     ]);
   });
 
@@ -35,6 +39,12 @@ describe('the account routes', () => {
     ['/login/verificationCode?x=1', 'verify_code_page'],
     ['/login/resetPassword', 'reset_password_page'],
     ['/login/updatePassword', 'update_password_page'],
+    ['/login/register?x=1', 'register_page'],
+    ['/setting', 'setting_page'],
+    ['/setting/about', 'about_page'],
+    ['/setting/theme', 'theme_page'],
+    // Until the account manager is built.
+    ['/setting/accountManager', 'notFoundPage'],
   ])('%s opens its page, ignoring the query', async (route, key) => {
     setPreferences(new FakePreferences({}, { loaded: true }));
     const nav = mountNavigator(<div />);

@@ -1,5 +1,10 @@
 import type { AppRouter } from '../../routers/app_router';
+import { lazyPage } from '../../routers/lazy_page';
 import type { IRouterProvider } from '../../routers/router_init';
+
+const settingPage = lazyPage(async () => (await import('./page/setting_page')).SettingPage);
+const aboutPage = lazyPage(async () => (await import('./page/about_page')).AboutPage);
+const themePage = lazyPage(async () => (await import('./page/theme_page')).ThemePage);
 
 export class SettingRouter implements IRouterProvider {
   static readonly settingPage = '/setting';
@@ -8,8 +13,11 @@ export class SettingRouter implements IRouterProvider {
   static readonly accountManagerPage = '/setting/accountManager';
   static readonly carexamPage = '/setting/carexamPage';
 
-  // The settings pages join here, in this order, as they are built.
-  initRouter(_router: AppRouter): void {
-    // None of them is built yet.
+  // The settings pages join here, in this order, as they are built; the account manager and
+  // the vehicle checks open the not-found page until theirs are.
+  initRouter(router: AppRouter): void {
+    router.define(SettingRouter.settingPage, settingPage);
+    router.define(SettingRouter.aboutPage, aboutPage);
+    router.define(SettingRouter.themePage, themePage);
   }
 }

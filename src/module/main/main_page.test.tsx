@@ -109,21 +109,21 @@ describe('tabs', () => {
   it('hears no tab requests when the WeChat registration fails, and lets go of them when closed', async () => {
     answerCheck('null');
     wechat.failure = new Error('no bridge');
-    const before = eventBus.subscriptionCount;
+    const before = eventBus.listenerCount(JumpTabEvent);
     await open();
     eventBus.fire(new JumpTabEvent(2));
     await settle();
     expect(selectedTab()).toBe('首页');
-    expect(eventBus.subscriptionCount).toBe(before);
+    expect(eventBus.listenerCount(JumpTabEvent)).toBe(before);
 
     wechat.failure = null;
     cleanup();
     await open();
     await waitFor(() => {
-      expect(eventBus.subscriptionCount).toBe(before + 1);
+      expect(eventBus.listenerCount(JumpTabEvent)).toBe(before + 1);
     });
     cleanup();
-    expect(eventBus.subscriptionCount).toBe(before);
+    expect(eventBus.listenerCount(JumpTabEvent)).toBe(before);
   });
 });
 

@@ -5,12 +5,12 @@ import { BasePageState } from '../../../mvp/base_page_state';
 import { NavigatorUtils } from '../../../routers/fluro_navigator';
 import { afterFirstFrame } from '../../../util/frame';
 import { collapsed, UsNumberTextInputFormatter } from '../../../util/number_text_input_formatter';
-import { ThemeUtils, useIsDark } from '../../../util/theme_utils';
 import { Toast } from '../../../util/toast';
 import { handOverPayment, listenPayResults } from '../../../util/weixin_pay';
 import { CustomAppBar } from '../../../widgets/app_bar';
 import { CustomButton } from '../../../widgets/custom_button';
 import { LoadAssetImage } from '../../../widgets/load_image';
+import { ThemeIcon } from '../../../widgets/theme_icon';
 import { Authority } from '../../authority/pages/authority';
 import { AccountChargePresenter } from '../presenter/account_charge_presenter';
 import { showReChargeTypeDialog } from '../widgets/recharge_type_dialog';
@@ -27,15 +27,6 @@ export function nextAmount(old: string, typed: string): string {
     collapsed(typed, typed.length),
   ).text;
   return next.length > AMOUNT_MAX_LENGTH ? old : next;
-}
-
-function RmbIcon(): ReactNode {
-  const color = ThemeUtils.getIconColor(useIsDark());
-  return color === undefined ? (
-    <LoadAssetImage image="icon/ic_rmb" width={24} height={24} />
-  ) : (
-    <LoadAssetImage image="icon/ic_rmb" width={24} height={24} color={color} />
-  );
 }
 
 interface RechargeState {
@@ -165,7 +156,7 @@ export class AccountRechargePageState extends BasePageState<
               <span className="recharge-head__note">单笔2万，单日2万</span>
             </div>
             <label className="recharge-amount" data-key="amount">
-              <RmbIcon />
+              <ThemeIcon image="icon/ic_rmb" size={24} />
               <input
                 className="recharge-amount__input"
                 aria-labelledby="recharge-amount-label"

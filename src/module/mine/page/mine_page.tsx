@@ -6,8 +6,9 @@ import { BasePageState } from '../../../mvp/base_page_state';
 import { useNotifier } from '../../../provider/change_notifier';
 import { NavigatorUtils } from '../../../routers/fluro_navigator';
 import { Routes } from '../../../routers/routers';
-import { ThemeUtils, useIsDark } from '../../../util/theme_utils';
+import { useIsDark } from '../../../util/theme_utils';
 import { LoadAssetImage, LoadImage } from '../../../widgets/load_image';
+import { ThemeIcon } from '../../../widgets/theme_icon';
 import { MinePresenter, type MineView } from '../presenter/mine_presenter';
 import { UserProvider } from '../provider/user_provider';
 import '../mine.css';
@@ -35,16 +36,6 @@ function Avatar({ image }: { image: string | null }): ReactNode {
         fit="cover"
       />
     </span>
-  );
-}
-
-/** An app-bar icon in the theme's icon colour. */
-function BarIcon({ image }: { image: string }): ReactNode {
-  const color = ThemeUtils.getIconColor(useIsDark());
-  return color === undefined ? (
-    <LoadAssetImage image={image} width={24} height={24} />
-  ) : (
-    <LoadAssetImage image={image} width={24} height={24} color={color} />
   );
 }
 
@@ -154,7 +145,7 @@ export class MinePageState extends BasePageState<object, MinePresenter> implemen
               NavigatorUtils.push(Routes.home, { clearStack: true });
             }}
           >
-            <BarIcon image="mine/ic_message" />
+            <ThemeIcon image="mine/ic_message" size={24} />
           </button>
           <button
             type="button"
@@ -165,7 +156,7 @@ export class MinePageState extends BasePageState<object, MinePresenter> implemen
               NavigatorUtils.push(settingPage);
             }}
           >
-            <BarIcon image="mine/ic_setting" />
+            <ThemeIcon image="mine/ic_setting" size={24} />
           </button>
         </div>
         <div className="mine-page__body">

@@ -24,6 +24,7 @@ import { videoRecordRoutes } from './routes/video_record.ts';
 import { examDemoRoutes, examRoutes } from './routes/exam.ts';
 import { messageRoutes } from './routes/message.ts';
 import { companyRoutes } from './routes/company.ts';
+import { walletRoutes, wxpayCashierRoutes } from './routes/wallet.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; omitted in back-end tests. */
@@ -91,6 +92,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(examRoutes);
   await app.register(messageRoutes);
   await app.register(companyRoutes);
+  await app.register(walletRoutes);
+  // The demo cashier is how a person trying the app pays; it is served by every start.
+  await app.register(wxpayCashierRoutes);
 
   // Each domain's `/demo/...` controls register here, and only here.
   if (options.demoControls) {

@@ -63,4 +63,13 @@ export class HttpApi {
   static readonly companyList = 'api/company/list';
   /** One enterprise's detail ("Coid", and "workerId" while logged in). */
   static readonly enterpriseDetail = 'velusa/wxapp/sys/getEnterpriseDetail.do';
+  /** The wallet balance as text (query "workerId"). */
+  static readonly getBalance = 'velusa/wxapp/sys/getBalance.do';
+  /** One page of the wallet's top-ups ("pageNo", "pageSize", "workerId" as text). */
+  static readonly rechargeRecordList = 'velusa/wxapp/sys/getRechargeRecordList.do';
+  /** A WeChat Pay pre-order: a top-up ("workerId", "totalFee", "type") or a course ("userId", "courseId"). */
+  static readonly wxPreOrder = 'api/course/order/wx/pre';
+  /** The demo cashier: what an order pays, and its settlement. Only the demo pays there. */
+  static readonly demoWxpayOrder = 'demo/wxpay/order';
+  static readonly demoWxpaySettle = 'demo/wxpay/settle';
 }

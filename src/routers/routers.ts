@@ -4,6 +4,8 @@ import { LoginRouter } from '../module/login/login_router';
 import { SettingRouter } from '../module/setting/setting_router';
 import { CompanyRouter } from '../module/company/company_router';
 import { MessageRouter } from '../module/message/message_router';
+import { MineRouter } from '../module/mine/mine_router';
+import { OrderRouter } from '../module/order/order_router';
 import { appConsole } from '../platform/app_console';
 import type { AppRouter } from './app_router';
 import { WebViewPage } from '../module/route_pages/web_view_page';
@@ -33,9 +35,11 @@ export class Routes {
   static moduleRouters(): IRouterProvider[] {
     return [
       new LoginRouter(),
+      new MineRouter(),
       new SettingRouter(),
       new CompanyRouter(),
       new MessageRouter(),
+      new OrderRouter(),
       new RepairTrainRouter(),
       new TestRouter(),
     ];

@@ -44,7 +44,7 @@ async function open(): Promise<void> {
 /** The page listens for tab requests once WeChat has been registered, after its first frame. */
 async function listening(count: number): Promise<void> {
   await waitFor(() => {
-    expect(eventBus.subscriptionCount).toBe(count);
+    expect(eventBus.listenerCount(JumpTabEvent)).toBe(count);
   });
 }
 
@@ -119,7 +119,7 @@ describe('tabs', () => {
 
   it('follows a JumpTabEvent once WeChat is registered', async () => {
     answerCheck('null');
-    const before = eventBus.subscriptionCount;
+    const before = eventBus.listenerCount(JumpTabEvent);
     await open();
     await listening(before + 1);
     expect(wechat.registrations).toHaveLength(1);
@@ -138,21 +138,21 @@ describe('tabs', () => {
     answerCheck('null');
     wechat.failure = new Error('no bridge');
     const reported = vi.spyOn(TrackerLog.log, 'reportError');
-    const before = eventBus.subscriptionCount;
+    const before = eventBus.listenerCount(JumpTabEvent);
     await open();
     await waitFor(() => {
       expect(reported).toHaveBeenCalledOnce();
     });
     await jump(2);
     expect(selectedTab()).toBe('首页');
-    expect(eventBus.subscriptionCount).toBe(before);
+    expect(eventBus.listenerCount(JumpTabEvent)).toBe(before);
 
     wechat.failure = null;
     cleanup();
     await open();
     await listening(before + 1);
     cleanup();
-    expect(eventBus.subscriptionCount).toBe(before);
+    expect(eventBus.listenerCount(JumpTabEvent)).toBe(before);
   });
 });
 

@@ -37,6 +37,8 @@ async function typeAmount(page: Page, amount: string): Promise<void> {
 test('a top-up through the cashier: the wallet, the tab and the records follow', async ({
   page,
 }) => {
+  // A long flow with screenshots in both themes.
+  test.slow();
   const user = await logIn(page);
   const asked: string[] = [];
   page.on('request', (r) => {
@@ -96,6 +98,7 @@ test('a top-up through the cashier: the wallet, the tab and the records follow',
 });
 
 test('cancelled, failed and refused top-ups change nothing', async ({ page }) => {
+  test.slow();
   await logIn(page);
   await openRoute(page, [wallet, recharge]);
   await expect(key(page, 'rechargeBalance')).toHaveText('128.5');
@@ -137,6 +140,8 @@ test('cancelled, failed and refused top-ups change nothing', async ({ page }) =>
 });
 
 test('the records page by page to the end, and an empty first page', async ({ page }) => {
+  // A long flow with screenshots in both themes.
+  test.slow();
   await logIn(page);
   await openRoute(page, history);
   const rows = top(page).locator('[data-key^="history_"]');
@@ -166,6 +171,8 @@ test('the records page by page to the end, and an empty first page', async ({ pa
 });
 
 test('a course bought on the order page; the same course again is refused', async ({ page }) => {
+  // A long flow with screenshots in both themes.
+  test.slow();
   await logIn(page);
   const order = `/order/sure?id=7001&itemTitle=${encodeURIComponent('B')}&theme=A&payValue=199.0`;
   await openRoute(page, ['/__test/events', order]);

@@ -37,9 +37,8 @@ async function open(path = route): Promise<void> {
   inAct(() => {
     Application.router.navigateTo(path);
   });
-  await vi.waitFor(() => {
-    expect(screen.getByText('确认订单')).toBeTruthy();
-  });
+  // The route loads the page's code on first use.
+  expect(await screen.findByText('确认订单')).toBeTruthy();
 }
 
 async function pay(): Promise<void> {

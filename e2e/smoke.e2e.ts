@@ -1,6 +1,6 @@
 import { test, expect, appUrl } from './harness';
 
-test('the app starts in a phone viewport: its start picture is drawn, with no error', async ({
+test('the app starts in a phone viewport: its start page draws a picture, with no error', async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -10,13 +10,18 @@ test('the app starts in a phone viewport: its start picture is drawn, with no er
   });
   await page.goto(appUrl('/'));
   await expect(page).toHaveTitle('砺行云课');
-  // Rendered by the app's scripts: index.html holds an empty root.
-  const start = page.locator('#root [data-key="start_page"]');
-  await expect(start).toBeVisible();
+  // Rendered by the app's scripts: index.html holds an empty root. The start page shows its
+  // picture, and after 3 s the first-run guide's, on the same page.
+  const splash = page.locator('#root [data-key="splash_page"]');
+  await expect(splash).toBeVisible();
+  expect(await splash.boundingBox()).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
   await expect
-    .poll(() => start.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .poll(() =>
+      splash
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
     .toBeGreaterThan(0);
-  const box = await start.boundingBox();
-  expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
   expect(errors).toEqual([]);
 });

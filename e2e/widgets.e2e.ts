@@ -271,6 +271,8 @@ test.describe('photo gallery', () => {
   test('pages by swipe, zooms by pinch and double tap, and fades back to its opener', async ({
     page,
   }) => {
+    // A dozen gestures, each waited out until the pictures rest, and three screenshots.
+    test.slow();
     await open(page, '/__test/widgets/gallery');
     await key(page, 'open_gallery').tap();
     await expect(title(page)).toHaveText('1 / 3');

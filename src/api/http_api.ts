@@ -59,4 +59,12 @@ export class HttpApi {
   static readonly companyList = 'api/company/list';
   /** One enterprise's detail ("Coid", and "workerId" while logged in). */
   static readonly enterpriseDetail = 'velusa/wxapp/sys/getEnterpriseDetail.do';
+  /** The home carousel's banners. */
+  static readonly homeBanner = 'api/home/banner';
+  /** One page of the courses the home tab recommends ("pageNo", "pageSize"). */
+  static readonly courseRecommendList = 'api/course/recommend/list';
+  /** One page of industry news ("pageNo", "pageSize"); the path is spelled as the back end spells it. */
+  static readonly industryInfoList = 'api/industry/infomation';
+  /** One industry news item ("id"). */
+  static readonly industryInfoDetail = 'api/industry/infomation/detail';
 }

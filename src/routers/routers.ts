@@ -11,6 +11,7 @@ import { WidgetNotFound } from './404';
 import { WebViewPage } from './web_view_page';
 import { RepairTrainRouter } from '../module/repairtrain/repair_train_router';
 import { TestRouter } from '../module/test/test_router';
+import { IndustryRouter } from '../module/industryinfo/industry_router';
 
 /** The route table's set-up. */
 export class Routes {
@@ -35,6 +36,7 @@ export class Routes {
       new MessageRouter(),
       new RepairTrainRouter(),
       new TestRouter(),
+      new IndustryRouter(),
     ];
   }
 

@@ -12,9 +12,57 @@ export interface HtmlViewProps {
   dataKey?: string;
 }
 
-/** The sanitised markup of `html`: scripts, event handlers and unsafe addresses removed. */
+/** Elements that run, load another document, submit or restyle the app: never kept. */
+const FORBID_TAGS = [
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'style',
+  'link',
+  'base',
+  'meta',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+];
+
+/** Attributes holding an address; only http(s) (or a path on the base address) stays. */
+const URL_ATTRS = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'srcset'];
+
+function isSafeAddress(value: string): boolean {
+  const text = value.trim();
+  // A path or a fragment stays on the app's own origin.
+  if (/^[/#?]/.test(text) && !text.startsWith('//')) return true;
+  if (!/^[a-z][a-z\d+.-]*:/i.test(text)) return !text.startsWith('//') && !text.includes(':');
+  return /^https?:\/\//i.test(text);
+}
+
+let hooked = false;
+
+function installHook(): void {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    for (const name of URL_ATTRS) {
+      const value = node.getAttribute(name);
+      if (value !== null && (name === 'srcset' || !isSafeAddress(value))) {
+        node.removeAttribute(name);
+      }
+    }
+  });
+}
+
+/**
+ * The sanitised markup of `html`: scripts, event handlers, frames, objects, forms, style and
+ * base elements, SVG and MathML removed, and every address that is not http(s) dropped.
+ */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
+  installHook();
+  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS });
 }
 
 function onLinkClick(event: MouseEvent<HTMLDivElement>): void {

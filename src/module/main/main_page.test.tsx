@@ -8,7 +8,7 @@ import { FakeWechat, setWechat } from '../../platform/wechat';
 import type { NavigatorController } from '../../routers/navigator';
 import { api, fixtureText, installMsw, server } from '../../test/msw';
 import { Toast, ToastHost } from '../../util/toast';
-import { mountNavigator } from '../../widgets/test_support';
+import { mountNavigator, stubCarouselApis } from '../../widgets/test_support';
 import { MainPage } from './main_page';
 
 installMsw();
@@ -34,9 +34,24 @@ async function settle(): Promise<void> {
   await act(() => new Promise((r) => setTimeout(r, 50)));
 }
 
+/** Past the main page's first frame, which its tabs' first render may delay. */
+async function afterFirstFrames(): Promise<void> {
+  await act(
+    () =>
+      new Promise<void>((r) => {
+        requestAnimationFrame(() => {
+          requestAnimationFrame(() => {
+            setTimeout(r, 0);
+          });
+        });
+      }),
+  );
+}
+
 async function open(): Promise<void> {
   nav = mountNavigator(<MainPage />);
   render(<ToastHost />);
+  await afterFirstFrames();
   await settle();
 }
 
@@ -46,6 +61,15 @@ const shownPage = () =>
 const updateDialog = () => document.querySelector('[data-key="update_dialog"]');
 
 beforeEach(() => {
+  // The home tab's carousel and its two requests; their answers matter to no test here.
+  stubCarouselApis();
+  server.use(
+    http.get(api('api/home/banner'), () => new HttpResponse('{"code":0,"message":"","data":[]}')),
+    http.get(
+      api('api/course/recommend/list'),
+      () => new HttpResponse('{"code":0,"message":"","data":null}'),
+    ),
+  );
   wechat = new FakeWechat();
   setWechat(wechat);
   setAppInfo(new FakeAppInfo('1.0.0', '7'));

@@ -3,6 +3,7 @@
 // browsing context without an opener, and never replaces the app's own page.
 import DOMPurify from 'dompurify';
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
+import { Constant } from '../common/common';
 import { urlLauncher } from '../platform/url_launcher';
 
 export interface HtmlViewProps {
@@ -30,15 +31,32 @@ const FORBID_TAGS = [
   'embed',
 ];
 
-/** Attributes holding an address; only http(s) (or a path on the base address) stays. */
-const URL_ATTRS = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'srcset'];
+/** Attributes a link leaves by: any http(s) address (opened outside the app). */
+const LINK_ATTRS = ['href', 'xlink:href', 'action', 'formaction'];
+/** Attributes the page itself loads: only from the app's own or the back end's origin. */
+const LOAD_ATTRS = ['src', 'poster', 'srcset', 'background'];
 
-function isSafeAddress(value: string): boolean {
-  const text = value.trim();
-  // A path or a fragment stays on the app's own origin.
-  if (/^[/#?]/.test(text) && !text.startsWith('//')) return true;
-  if (!/^[a-z][a-z\d+.-]*:/i.test(text)) return !text.startsWith('//') && !text.includes(':');
-  return /^https?:\/\//i.test(text);
+function resolved(value: string): URL | null {
+  try {
+    return new URL(value.trim(), document.baseURI);
+  } catch {
+    return null;
+  }
+}
+
+function isHttpAddress(value: string): boolean {
+  const url = resolved(value);
+  return url !== null && (url.protocol === 'http:' || url.protocol === 'https:');
+}
+
+/** The origins the security policy lets pictures come from: ours and the back end's. */
+function isOwnAddress(value: string): boolean {
+  const url = resolved(value);
+  if (url === null || !isHttpAddress(url.href)) return false;
+  const own = new Set([location.origin]);
+  const base = resolved(Constant.baseUrl);
+  if (base !== null) own.add(base.origin);
+  return own.has(url.origin);
 }
 
 let hooked = false;
@@ -47,9 +65,15 @@ function installHook(): void {
   if (hooked) return;
   hooked = true;
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    for (const name of URL_ATTRS) {
+    // A picture the server did not describe is decoration to a screen reader.
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+    for (const name of LINK_ATTRS) {
       const value = node.getAttribute(name);
-      if (value !== null && (name === 'srcset' || !isSafeAddress(value))) {
+      if (value !== null && !isHttpAddress(value)) node.removeAttribute(name);
+    }
+    for (const name of LOAD_ATTRS) {
+      const value = node.getAttribute(name);
+      if (value !== null && (name === 'srcset' || !isOwnAddress(value))) {
         node.removeAttribute(name);
       }
     }
@@ -58,7 +82,8 @@ function installHook(): void {
 
 /**
  * The sanitised markup of `html`: scripts, event handlers, frames, objects, forms, style and
- * base elements, SVG and MathML removed, and every address that is not http(s) dropped.
+ * base elements, SVG and MathML removed; links only to http(s), pictures only from our own
+ * or the back end's origin.
  */
 export function sanitizeHtml(html: string): string {
   installHook();

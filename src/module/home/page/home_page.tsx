@@ -46,7 +46,12 @@ function BannerCarousel({
   banners: readonly BannerItemEntity[];
   autoPlay: boolean;
 }): ReactNode {
-  const [viewportRef, embla] = useEmblaCarousel({ loop: false, align: 'center' });
+  const [viewportRef, embla] = useEmblaCarousel({
+    loop: false,
+    align: 'center',
+    // The first and last pages sit centred too, with their neighbours beside them.
+    containScroll: false,
+  });
   const [current, setCurrent] = useState(0);
   const [touched, setTouched] = useState(false);
   const containerRef = useRef<HTMLDivElement>(null);

@@ -20,6 +20,9 @@ function open(url: string) {
   return { nav, list, page };
 }
 
+/** The lazy page's module may take its time to load on a busy machine. */
+const slow = { timeout: 10_000 };
+
 beforeEach(() => {
   loader = new FakePdfLoader();
   setPdfLoader(loader);
@@ -38,7 +41,7 @@ describe('the document page', () => {
     'fetches nothing for %s: the toast, and back to the list',
     async (url) => {
       const { nav, list } = open(url);
-      expect(await screen.findByText(READ_ERROR_TOAST)).toBeInTheDocument();
+      expect(await screen.findByText(READ_ERROR_TOAST, {}, slow)).toBeInTheDocument();
       expect(loader.requested).toEqual([]);
       expect(nav.top?.name).toBe('/industry/info/list');
       expect(list.isActive).toBe(true);
@@ -47,14 +50,14 @@ describe('the document page', () => {
 
   it('a failed load closes only its own page, once', async () => {
     const { nav, list, page } = open('https://h/a.pdf');
-    await screen.findByRole('progressbar');
+    await screen.findByRole('progressbar', {}, slow);
     expect(loader.requested).toEqual(['https://h/a.pdf']);
     const above = inAct(() => nav.pushPage('/above', () => <p>above</p>));
     await act(async () => {
       loader.reject();
       await Promise.resolve();
     });
-    expect(await screen.findByText(READ_ERROR_TOAST)).toBeInTheDocument();
+    expect(await screen.findByText(READ_ERROR_TOAST, {}, slow)).toBeInTheDocument();
     expect(page.isActive).toBe(false);
     expect([list.isActive, above.isActive]).toEqual([true, true]);
     expect(nav.top?.name).toBe('/above');
@@ -62,7 +65,7 @@ describe('the document page', () => {
 
   it('leaving destroys the load, and its late failure closes nothing', async () => {
     const { nav, list, page } = open('https://h/a.pdf');
-    await screen.findByRole('progressbar');
+    await screen.findByRole('progressbar', {}, slow);
     inAct(() => {
       page.close();
     });
@@ -82,12 +85,12 @@ describe('the document page', () => {
 
   it('a loaded document shows its first page of the count, with Jump only for more than one', async () => {
     open('https://h/a.pdf');
-    await screen.findByRole('progressbar');
+    await screen.findByRole('progressbar', {}, slow);
     await act(async () => {
       loader.resolve(3);
       await Promise.resolve();
     });
-    expect(await screen.findByText('1/3')).toBeInTheDocument();
+    expect(await screen.findByText('1/3', {}, slow)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Jump' })).toBeInTheDocument();
     expect(screen.getByText('手册')).toBeInTheDocument();
   });

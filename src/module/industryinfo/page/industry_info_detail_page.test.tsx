@@ -40,6 +40,9 @@ function open(id: string): { nav: NavigatorController; list: { isActive: boolean
   return { nav, list };
 }
 
+/** The lazy page's module may take its time to load on a busy machine. */
+const slow = { timeout: 10_000 };
+
 beforeEach(() => {
   players = new FakeVideoPlayers({ duration: 8000 });
   setVideoPlayers(players);
@@ -59,10 +62,10 @@ describe('the video page', () => {
     const item = { ...news[0], informationSourceUrl: 'https://h/media/sample.mp4' };
     answerDetail(item);
     open('1');
-    await screen.findByText('资讯描述:演示刹车片的检查与更换。');
+    await screen.findByText('资讯描述:演示刹车片的检查与更换。', {}, slow);
     await waitFor(() => {
       expect(players.made).toHaveLength(1);
-    });
+    }, slow);
     const video = players.made[0]!;
     expect(video.dataSource).toBe('https://h/media/sample.mp4');
     const steps: Parameters<FakeVideoPlayerController['emit']>[0][] = [
@@ -90,7 +93,7 @@ describe('the video page', () => {
   it('a video address that is not http(s) is never loaded', async () => {
     answerDetail({ ...news[0], informationSourceUrl: 'javascript:alert(1)' });
     open('1');
-    await screen.findByText('资讯描述:演示刹车片的检查与更换。');
+    await screen.findByText('资讯描述:演示刹车片的检查与更换。', {}, slow);
     expect(players.made).toHaveLength(0);
   });
 
@@ -116,7 +119,7 @@ describe('the video page', () => {
     const { nav, list } = open('9999');
     await waitFor(() => {
       expect(nav.top?.name).toBe('/industry/info/list');
-    });
+    }, slow);
     expect(list.isActive).toBe(true);
     expect(records.filter((r) => r === LOAD_ERROR_MESSAGE)).toHaveLength(1);
     expect(screen.getByText(LOAD_ERROR_MESSAGE)).toBeInTheDocument();

@@ -25,6 +25,8 @@ import { examDemoRoutes, examRoutes } from './routes/exam.ts';
 import { messageRoutes } from './routes/message.ts';
 import { companyRoutes } from './routes/company.ts';
 import { walletRoutes, wxpayCashierRoutes } from './routes/wallet.ts';
+import { homeRoutes } from './routes/home.ts';
+import { industryDemoRoutes, industryRoutes } from './routes/industry.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; omitted in back-end tests. */
@@ -95,6 +97,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(walletRoutes);
   // The demo cashier is how a person trying the app pays; it is served by every start.
   await app.register(wxpayCashierRoutes);
+  await app.register(homeRoutes);
+  await app.register(industryRoutes);
 
   // Each domain's `/demo/...` controls register here, and only here.
   if (options.demoControls) {
@@ -105,6 +109,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(accountDemoRoutes);
     await app.register(repaircourseDemoRoutes);
     await app.register(examDemoRoutes);
+    await app.register(industryDemoRoutes);
   }
 
   const dist = options.distDir;

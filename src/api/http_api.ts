@@ -72,4 +72,12 @@ export class HttpApi {
   /** The demo cashier: what an order pays, and its settlement. Only the demo pays there. */
   static readonly demoWxpayOrder = 'demo/wxpay/order';
   static readonly demoWxpaySettle = 'demo/wxpay/settle';
+  /** The home carousel's banners. */
+  static readonly homeBanner = 'api/home/banner';
+  /** One page of the courses the home tab recommends ("pageNo", "pageSize"). */
+  static readonly courseRecommendList = 'api/course/recommend/list';
+  /** One page of industry news ("pageNo", "pageSize"); the path is spelled as the back end spells it. */
+  static readonly industryInfoList = 'api/industry/infomation';
+  /** One industry news item ("id"). */
+  static readonly industryInfoDetail = 'api/industry/infomation/detail';
 }

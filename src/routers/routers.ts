@@ -13,6 +13,7 @@ import { WidgetNotFound } from '../module/route_pages/widget_not_found';
 import type { IRouterProvider } from './router_init';
 import { RepairTrainRouter } from '../module/repairtrain/repair_train_router';
 import { TestRouter } from '../module/test/test_router';
+import { IndustryRouter } from '../module/industryinfo/industry_router';
 
 /** Addresses that start the app as it always starts. */
 const START_PATHS: ReadonlySet<string> = new Set(['', '/', '/index.html', '/home']);
@@ -42,6 +43,7 @@ export class Routes {
       new OrderRouter(),
       new RepairTrainRouter(),
       new TestRouter(),
+      new IndustryRouter(),
     ];
   }
 

@@ -9,7 +9,7 @@ import type { NavigatorController } from '../../routers/navigator';
 import { api, fixtureText, installMsw, server } from '../../test/msw';
 import { Toast, ToastHost } from '../../util/toast';
 import { TrackerLog } from '../../util/tracker_log';
-import { mountNavigator } from '../../test/navigator';
+import { mountNavigator, stubCarouselApis } from '../../test/navigator';
 import { MainPage, MainPageState } from './main_page';
 
 installMsw();
@@ -62,11 +62,18 @@ const shownPage = () =>
 const updateDialog = () => document.querySelector('[data-key="update_dialog"]');
 
 beforeEach(() => {
+  // The home tab's carousel and its two requests; their answers matter to no test here.
+  stubCarouselApis();
   // The 培训 tab asks for its course types as the main page starts; refused, it shows no
   // tab strip of its own beside the bar's tabs.
   server.use(
     http.get(api('api/course/type/treeselect'), () =>
       HttpResponse.text('{"code":500,"message":"服务器繁忙","data":null}'),
+    ),
+    http.get(api('api/home/banner'), () => new HttpResponse('{"code":0,"message":"","data":[]}')),
+    http.get(
+      api('api/course/recommend/list'),
+      () => new HttpResponse('{"code":0,"message":"","data":null}'),
     ),
   );
   wechat = new FakeWechat();

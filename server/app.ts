@@ -23,6 +23,7 @@ import { videoRecordRoutes } from './routes/video_record.ts';
 import { examDemoRoutes, examRoutes } from './routes/exam.ts';
 import { messageRoutes } from './routes/message.ts';
 import { companyRoutes } from './routes/company.ts';
+import { companyTrainRoutes } from './routes/company_train.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; omitted in back-end tests. */
@@ -88,6 +89,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(examRoutes);
   await app.register(messageRoutes);
   await app.register(companyRoutes);
+  await app.register(companyTrainRoutes);
 
   // Each domain's `/demo/...` controls register here, and only here.
   if (options.demoControls) {

@@ -4,6 +4,7 @@ import { LoginRouter } from '../module/login/login_router';
 import { SettingRouter } from '../module/setting/setting_router';
 import { CompanyRouter } from '../module/company/company_router';
 import { MessageRouter } from '../module/message/message_router';
+import { CourseRouter } from '../module/course/course_router';
 import { appConsole } from '../platform/app_console';
 import type { AppRouter } from './app_router';
 import type { IRouterProvider } from './router_init';
@@ -33,6 +34,7 @@ export class Routes {
       new SettingRouter(),
       new CompanyRouter(),
       new MessageRouter(),
+      new CourseRouter(),
       new RepairTrainRouter(),
       new TestRouter(),
     ];

@@ -27,6 +27,7 @@ import { companyRoutes } from './routes/company.ts';
 import { walletRoutes, wxpayCashierRoutes } from './routes/wallet.ts';
 import { homeRoutes } from './routes/home.ts';
 import { industryDemoRoutes, industryRoutes } from './routes/industry.ts';
+import { companyTrainRoutes } from './routes/company_train.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; omitted in back-end tests. */
@@ -99,6 +100,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(wxpayCashierRoutes);
   await app.register(homeRoutes);
   await app.register(industryRoutes);
+  await app.register(companyTrainRoutes);
 
   // Each domain's `/demo/...` controls register here, and only here.
   if (options.demoControls) {

@@ -80,4 +80,14 @@ export class HttpApi {
   static readonly industryInfoList = 'api/industry/infomation';
   /** One industry news item ("id"). */
   static readonly industryInfoDetail = 'api/industry/infomation/detail';
+  /** One page of the worker's enterprise trainings ("pageNo", "pageSize", "workerId"). */
+  static readonly companyTrainRecordList = 'velusa/wxapp/companyTrain/getAppTrainRecordList.do';
+  /** One enterprise training with its videos ("tid", "workerId"). */
+  static readonly companyTrainRecordDetail = 'velusa/wxapp/companyTrain/getAppTrainRecordDetail.do';
+  /** A face capture at a video's capture point; no "velusa/" in front, as the back end has it. */
+  static readonly faceCapture = 'wxapp/companyTrain/faceCapture.do';
+  /** Binds a signature image to a finished training ("tid", "workerId", "type", "signPath"). */
+  static readonly companyTrainSignature = 'velusa/wxapp/companyTrain/uploadSignature.do';
+  /** Clears a training's learning record ("workerId", "tid"). */
+  static readonly clearTrainRecord = 'velusa/wxapp/companyTrain/clearTrainRecord.do';
 }

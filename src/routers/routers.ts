@@ -6,6 +6,7 @@ import { CompanyRouter } from '../module/company/company_router';
 import { MessageRouter } from '../module/message/message_router';
 import { MineRouter } from '../module/mine/mine_router';
 import { OrderRouter } from '../module/order/order_router';
+import { CourseRouter } from '../module/course/course_router';
 import { appConsole } from '../platform/app_console';
 import type { AppRouter } from './app_router';
 import { WebViewPage } from '../module/route_pages/web_view_page';
@@ -40,6 +41,7 @@ export class Routes {
       new SettingRouter(),
       new CompanyRouter(),
       new MessageRouter(),
+      new CourseRouter(),
       new OrderRouter(),
       new RepairTrainRouter(),
       new TestRouter(),

@@ -44,11 +44,16 @@ describe('IosControls', () => {
     expect(p.video.calls).toEqual([call]);
   });
 
-  it('skips also when dragging is not allowed', async () => {
+  it('skips only back when dragging is not allowed', async () => {
     const p = await mountTestPlayer('ios', { candrag: false });
     expect(() => p.key('progress-bar')).toThrow();
+    act(() => {
+      p.video.emit({ position: 100_000 });
+    });
     fireEvent.click(p.key('skip-forward'));
-    expect(p.video.calls).toEqual(['seekTo 15000']);
+    expect(p.video.calls).toEqual([]);
+    fireEvent.click(p.key('skip-back'));
+    expect(p.video.calls).toEqual(['seekTo 85000']);
   });
 
   it.each(['play-pause', 'skip-back', 'skip-forward'])(

@@ -60,8 +60,9 @@ export function IosControls({
     void video.seekTo(Math.max(0, Math.trunc(lastValue.position - SKIP_MS)));
   };
 
+  // Without dragging the video must be watched through: only skipping back is allowed.
   const skipForward = (): void => {
-    if (!canPlay()) return;
+    if (!candrag || !canPlay()) return;
     t.cancelAndRestartTimer();
     if (lastValue?.duration == null) return;
     void video.seekTo(

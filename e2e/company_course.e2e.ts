@@ -119,9 +119,10 @@ test.describe('enterprise course list', () => {
     await expect(row(page, 3070).getByRole('button', { name: '已签名' })).toBeVisible();
     // "isPay" "2": the order page with the encoded texts and no price.
     await row(page, 3090).getByRole('button', { name: '购买' }).tap();
-    await expect(top(page).locator('[data-key="param_theme"]')).toHaveText('付费进阶培训');
-    await expect(top(page).locator('[data-key="param_itemTitle"]')).toHaveText('高级驾驶技能');
-    await expect(top(page).locator('[data-key="param_payValue"]')).toHaveCount(0);
+    await expect(top(page).locator('[data-key="orderTitle"]')).toHaveText(
+      '购买高级驾驶技能-付费进阶培训',
+    );
+    await expect(top(page).locator('[data-key="orderPrice"]')).toHaveCount(0);
   });
 
   test('a finished row with a refused record offers clearing; clearing reloads', async ({

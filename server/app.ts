@@ -23,6 +23,8 @@ import { videoRecordRoutes } from './routes/video_record.ts';
 import { examDemoRoutes, examRoutes } from './routes/exam.ts';
 import { messageRoutes } from './routes/message.ts';
 import { companyRoutes } from './routes/company.ts';
+import { examineDemoRoutes, examineRoutes } from './routes/examine.ts';
+import { vodRoutes } from './routes/vod.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; omitted in back-end tests. */
@@ -88,6 +90,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(examRoutes);
   await app.register(messageRoutes);
   await app.register(companyRoutes);
+  await app.register(examineRoutes);
+  await app.register(vodRoutes);
 
   // Each domain's `/demo/...` controls register here, and only here.
   if (options.demoControls) {
@@ -98,6 +102,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(accountDemoRoutes);
     await app.register(repaircourseDemoRoutes);
     await app.register(examDemoRoutes);
+    await app.register(examineDemoRoutes);
   }
 
   const dist = options.distDir;

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_URL?: string;
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  /** "demo" (the default) or "none": the video-upload component. */
+  readonly VITE_VIDEO_UPLOAD?: string;
 }
 
 interface ImportMeta {

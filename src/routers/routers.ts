@@ -4,6 +4,7 @@ import { LoginRouter } from '../module/login/login_router';
 import { SettingRouter } from '../module/setting/setting_router';
 import { CompanyRouter } from '../module/company/company_router';
 import { MessageRouter } from '../module/message/message_router';
+import { ExamineRouter } from '../module/examine/examine_router';
 import { appConsole } from '../platform/app_console';
 import type { AppRouter } from './app_router';
 import type { IRouterProvider } from './router_init';
@@ -33,6 +34,7 @@ export class Routes {
       new SettingRouter(),
       new CompanyRouter(),
       new MessageRouter(),
+      new ExamineRouter(),
       new RepairTrainRouter(),
       new TestRouter(),
     ];

@@ -1,5 +1,6 @@
 import type { AppRouter } from '../../routers/app_router';
 import type { IRouterProvider } from '../../routers/router_init';
+import { examinePage } from '../examine/examine_router';
 
 export class SettingRouter implements IRouterProvider {
   static readonly settingPage = '/setting';
@@ -9,7 +10,7 @@ export class SettingRouter implements IRouterProvider {
   static readonly carexamPage = '/setting/carexamPage';
 
   // The settings pages join here, in this order, as they are built.
-  initRouter(_router: AppRouter): void {
-    // None of them is built yet.
+  initRouter(router: AppRouter): void {
+    router.define(SettingRouter.carexamPage, examinePage);
   }
 }

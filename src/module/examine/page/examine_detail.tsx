@@ -343,7 +343,7 @@ export class ExamineDetailState
 
   private failRoad(): void {
     this.closeProgress();
-    if (!this.disposed) Toast.show(VIDEO_FAILED_TOAST);
+    if (this.getContext()?.isActive === true) Toast.show(VIDEO_FAILED_TOAST);
   }
 
   private async measure(path: string): Promise<{ seconds: number; bytes: number } | null> {

@@ -60,7 +60,8 @@ export class ExamineDetailPresenter extends BasePagePresenter<ExamineDetailView>
       type: ResultType.text,
       cancelToken: new CancelToken(),
       onSuccess: async () => {
-        if (this.view.getContext() === null) return;
+        // A page that has closed (or is sliding out) shows nothing.
+        if (this.view.getContext()?.isActive !== true) return;
         this.view.showToast(SAVED_TOAST);
         await this.view.refresh();
       },

@@ -27,6 +27,7 @@ describe('the account routes', () => {
       '/login/resetPassword',
       '/login/updatePassword',
       '/login/verificationCode',
+      '/setting/carexamPage',
     ]);
   });
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 // The signature upload posts a multipart form: under jsdom a File part loses its bytes.
+import { act } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../common/application';
@@ -148,7 +149,7 @@ describe('a driver signature', () => {
   it('on a "3" moves the status after the upload, then loads once', async () => {
     serve(12);
     const page = await open(12);
-    await page._saveSign('sign/tem.png', '2');
+    await act(() => page._saveSign('sign/tem.png', '2'));
     await settle();
     expect(paths()).toEqual(['detail', 'sign', 'status', 'detail']);
     expect(sent[1]?.body).toBe('sign.png id=12 type=2');
@@ -162,7 +163,7 @@ describe('a driver signature', () => {
   it('a failed upload toasts 修改失败！, changes no status and loads once', async () => {
     serve(12, { signFails: true });
     const page = await open(12);
-    await page._saveSign('sign/tem.png', '2');
+    await act(() => page._saveSign('sign/tem.png', '2'));
     await settle();
     expect(toasts).toContain(SIGN_FAILED_TOAST);
     expect(paths()).toEqual(['detail', 'sign', 'detail']);
@@ -171,7 +172,7 @@ describe('a driver signature', () => {
   it('on a "0" sends no status change', async () => {
     serve(3);
     const page = await open(3);
-    await page._saveSign('sign/tem.png', '1');
+    await act(() => page._saveSign('sign/tem.png', '1'));
     expect(paths()).toEqual(['detail', 'sign', 'detail']);
   });
 });
@@ -182,7 +183,7 @@ describe('the video road', () => {
     const page = await open(1);
     picker.willAnswer(clip());
     component.willAnswer('uploadVideo', { url: '/files/v.mp4', fileId: 'f9' });
-    await page._getVideo(3);
+    await act(() => page._getVideo(3));
     await settle();
     expect(component.calls.at(-1)?.args).toMatchObject({ signature: null });
     const save = sent.find((s) => s.path === 'save');
@@ -201,7 +202,7 @@ describe('the video road', () => {
     const page = await open(1);
     picker.willAnswer(clip());
     component.willAnswer('uploadVideo', answer);
-    await page._getVideo(1);
+    await act(() => page._getVideo(1));
     await settle();
     expect(toasts).toContain(VIDEO_FAILED_TOAST);
     expect(nav.routes.filter((r) => r.kind === 'dialog')).toEqual([]);
@@ -213,7 +214,7 @@ describe('the video road', () => {
     serve(1);
     const page = await open(1);
     picker.willAnswer(clip());
-    await page._getVideo(1);
+    await act(() => page._getVideo(1));
     expect(toasts).toContain(VIDEO_FAILED_TOAST);
     expect(component.calls.map((c) => c.method)).not.toContain('uploadVideo');
   });
@@ -223,15 +224,20 @@ describe('the video road', () => {
     const page = await open(1);
     picker.willAnswer(clip());
     component.holdUpload();
-    const road = page._getVideo(1);
+    let road: Promise<void> = Promise.resolve();
+    act(() => {
+      road = page._getVideo(1);
+    });
     await settle();
     inAct(() => {
       nav.pop(); // the busy dialog
       nav.pop(); // the page
     });
     await settle();
-    component.finishUpload({ url: '/files/v.mp4', fileId: 'f1' });
-    await road;
+    act(() => {
+      component.finishUpload({ url: '/files/v.mp4', fileId: 'f1' });
+    });
+    await act(() => road);
     await settle();
     expect(paths()).toEqual(['detail', 'save']);
     expect(toasts).toEqual([]);
@@ -242,15 +248,22 @@ describe('the video road', () => {
     const page = await open(1);
     picker.willAnswer(clip());
     component.holdUpload();
-    const first = page._getVideo(1);
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = page._getVideo(1);
+    });
     await settle();
-    await page._takeVideo(2);
-    page._showBottomSheet(2);
+    await act(() => page._takeVideo(2));
+    act(() => {
+      page._showBottomSheet(2);
+    });
     await settle();
     expect(document.querySelector('[data-key="image_sheet"]')).toBeNull();
     expect(picker.requests).toHaveLength(1);
-    component.finishUpload({ url: '/files/v.mp4', fileId: 'f1' });
-    await first;
+    act(() => {
+      component.finishUpload({ url: '/files/v.mp4', fileId: 'f1' });
+    });
+    await act(() => first);
     await settle();
     expect(paths().filter((p) => p === 'save')).toHaveLength(1);
   });

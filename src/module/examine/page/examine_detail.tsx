@@ -267,6 +267,8 @@ export class ExamineDetailState
       disable: readOnly,
       onSave: (path) => {
         this._saveSign(path, type).catch((error: unknown) => {
+          // The signature file could not be read: nothing was sent.
+          this.closeProgress();
           appConsole().log(String(error));
         });
       },

@@ -125,7 +125,7 @@ test.describe('the vehicle check detail', () => {
     await expect(key(page, 'recheck')).toHaveCount(0);
     await shotBothThemes(page, 'examine-detail-0');
     // The store holds its reply until the test has seen the progress bar.
-    await demoFail(page, { path: '/vod/upload', delayMs: 2000 });
+    await demoFail(page, { path: '/vod/upload', delayMs: 5000 });
     await key(page, 'upload_1').tap();
     await expect(key(page, 'image_sheet')).toBeVisible();
     await shotBothThemes(page, 'examine-sheet');
@@ -296,15 +296,18 @@ test.describe('the video road', () => {
   });
 
   test('leaving during a held upload: the save still lands', async ({ page }) => {
+    test.slow();
     await logIn(page);
     await openRoute(page, ['/examine/list', '/examine/detail?id=1']);
     await expect(key(page, 'check')).toBeVisible();
-    await demoFail(page, { path: '/vod/upload', delayMs: 3000 });
+    await demoFail(page, { path: '/vod/upload', delayMs: 10_000 });
     const saved = page.waitForResponse((r) => r.url().includes('saveVideo.do'));
     await uploadFromGallery(page, 1);
     await expect(key(page, 'uploadProgress')).toBeVisible();
-    await page.goBack(); // the busy dialog
-    await page.goBack(); // the page
+    await page.goBack();
+    await expect(key(page, 'progressDialog')).toHaveCount(0);
+    await expect(key(page, 'check')).toBeVisible();
+    await page.goBack();
     await expect(shown(page, '/examine/list')).toBeVisible();
     expect(((await (await saved).json()) as { code: number }).code).toBe(0);
     const res = await page.request.get(

@@ -10,7 +10,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: process.env.CI ? 1 : 0,
-  timeout: 30_000,
+  // Every screenshot is taken at 3× and scanned by axe: on a loaded machine a test with a few
+  // of them, or a state that comes late, needs more than the defaults.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   // The test runner asks for the JSON report (to total every runner); by hand, just the list.
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {

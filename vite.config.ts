@@ -24,12 +24,23 @@ function contentSecurityPolicyMeta(env: Record<string, string | undefined>): Plu
   };
 }
 
+// The test build starts from its own entry, which adds the test pages to the route table;
+// the production entry knows nothing of them.
+const testEntry = (): Plugin => ({
+  name: 'test-entry',
+  transformIndexHtml: {
+    order: 'pre',
+    handler: (html) => html.replace('/src/index.tsx', '/src/test_pages/test_index.tsx'),
+  },
+});
+
 // The app version is baked in at build time; the demo back end proxies /api and
 // /velusa in dev so the app always talks to its own origin.
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentSecurityPolicyMeta({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
+    ...(mode === 'test' ? [testEntry()] : []),
   ],
   define: {
     __APP_NAME__: JSON.stringify(pkg.name),

@@ -1,75 +1,78 @@
 // The production bundle's JavaScript, gzip-compressed (level 9): what the first route needs
 // before it can paint (the entry chunk and everything it imports statically), against its
-// budget, and all of it together (lazy chunks and workers included).
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+// budget; the largest chunk a route loads when it opens; and all of it together (lazy chunks
+// and workers included). Fails when the first route is over its budget or carries a screen
+// module other than the start page's: screens load when their route opens.
 import { fileURLToPath } from 'node:url';
+import { relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { build, type Rolldown } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = join(root, 'dist');
-const manifestPath = join(dist, '.vite', 'manifest.json');
 
 /** The first route's budget, gzip. */
 export const FIRST_ROUTE_BUDGET_BYTES = 120_000;
 
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-}
-type Manifest = Record<string, ManifestChunk>;
+/** A screen module: a view of src/module (its routers belong to the route table). */
+const isScreen = (path: string): boolean => path.startsWith('src/module/') && path.endsWith('.tsx');
+/** The start page, which the first route shows. */
+const FIRST_SCREEN = 'src/module/splash_page.tsx';
 
-function gzipSize(file: string): number {
-  return gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-}
+type Chunk = Rolldown.OutputChunk;
 
 function kB(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} kB`;
 }
 
-/** The entry's chunk and the chunks it imports statically, each once. */
-export function firstRouteFiles(manifest: Manifest): string[] {
-  const entry = Object.entries(manifest).find(
-    ([key, chunk]) => chunk.isEntry === true && key.endsWith('index.html'),
-  );
-  if (!entry) throw new Error('the manifest names no entry for index.html');
-  const seen = new Set<string>();
-  const files: string[] = [];
-  const visit = (key: string): void => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    const chunk = manifest[key];
-    if (!chunk) return;
-    if (chunk.file.endsWith('.js')) files.push(chunk.file);
-    for (const imported of chunk.imports ?? []) visit(imported);
-  };
-  visit(entry[0]);
-  return files;
+function gzipSize(code: string | Uint8Array): number {
+  return gzipSync(code, { level: 9 }).length;
 }
 
-function allJsFiles(dir: string, prefix = ''): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    const rel = prefix === '' ? name : `${prefix}/${name}`;
-    if (statSync(path).isDirectory()) out.push(...allJsFiles(path, rel));
-    else if (/\.m?js$/.test(name)) out.push(rel);
-  }
-  return out;
+/** The production build, in memory: the same configuration as `vite build`. */
+async function bundle(): Promise<Map<string, Chunk | Rolldown.OutputAsset>> {
+  const result = await build({
+    root,
+    logLevel: 'warn',
+    mode: 'production',
+    build: { write: false },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  return new Map(outputs.flatMap((o) => o.output).map((item) => [item.fileName, item]));
+}
+
+/** `start` and the chunks it imports statically, each once. */
+export function staticClosure(files: Map<string, { imports?: string[] }>, start: string): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string): void => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const imported of files.get(file)?.imports ?? []) visit(imported);
+  };
+  visit(start);
+  return [...seen];
+}
+
+function sourcePath(id: string | null): string {
+  return id === null ? '(no module)' : relative(root, id).replaceAll('\\', '/');
 }
 
 export default async function (): Promise<void> {
-  if (!existsSync(manifestPath)) {
-    await build({ root, logLevel: 'warn', mode: 'production', build: { manifest: true } });
-  }
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest;
-  const first = firstRouteFiles(manifest);
-  const firstBytes = first.reduce((sum, f) => sum + gzipSize(f), 0);
-  const all = allJsFiles(dist);
-  const allBytes = all.reduce((sum, f) => sum + gzipSize(f), 0);
+  const files = await bundle();
+  const chunks = new Map<string, Chunk>();
+  for (const [name, item] of files) if (item.type === 'chunk') chunks.set(name, item);
+  const entry = [...chunks.values()].find((c) => c.isEntry);
+  if (!entry) throw new Error('the build has no entry chunk');
+  const size = new Map(
+    [...files].map(([name, item]) => [
+      name,
+      gzipSize(item.type === 'chunk' ? item.code : item.source),
+    ]),
+  );
+  const js = [...files.keys()].filter((name) => /\.m?js$/.test(name));
+  const gz = (name: string): number => size.get(name) ?? 0;
+
+  const first = staticClosure(chunks, entry.fileName);
+  const firstBytes = first.reduce((sum, f) => sum + gz(f), 0);
   const verdict =
     firstBytes <= FIRST_ROUTE_BUDGET_BYTES
       ? `within budget (${((firstBytes / FIRST_ROUTE_BUDGET_BYTES) * 100).toFixed(0)} %)`
@@ -77,14 +80,43 @@ export default async function (): Promise<void> {
   console.log(
     `first route JS (entry + static imports, ${String(first.length)} files): ${kB(firstBytes)} gzip, budget ${kB(FIRST_ROUTE_BUDGET_BYTES)}: ${verdict}`,
   );
-  console.log(`all JS (${String(all.length)} files): ${kB(allBytes)} gzip`);
-  const largest = all
-    .map((f) => [f, gzipSize(f)] as const)
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 5);
-  for (const [file, bytes] of largest) {
+  const screensInFirst = first
+    .flatMap((f) => chunks.get(f)?.moduleIds ?? [])
+    .map(sourcePath)
+    .filter((path) => isScreen(path) && path !== FIRST_SCREEN);
+
+  // A route's chunk is a lazy chunk made for a screen module. What the route brings when it
+  // opens is that chunk and its static imports that the first route does not already hold.
+  const routes = [...chunks.values()]
+    .filter((c) => c.isDynamicEntry && isScreen(sourcePath(c.facadeModuleId)))
+    .map((c) => {
+      const brings = staticClosure(chunks, c.fileName).filter((f) => !first.includes(f));
+      return {
+        module: sourcePath(c.facadeModuleId),
+        file: c.fileName,
+        own: gz(c.fileName),
+        opening: brings.reduce((sum, f) => sum + gz(f), 0),
+      };
+    })
+    .sort((a, b) => b.own - a.own);
+  const largest = routes[0];
+  if (largest) {
     console.log(
-      `  ${kB(bytes).padStart(9)}  ${file}${first.includes(file) ? '  (first route)' : ''}`,
+      `largest route chunk: ${kB(largest.own)} gzip, ${largest.file} (${largest.module}); ${kB(largest.opening)} with what it imports beyond the first route`,
     );
   }
+  const allBytes = js.reduce((sum, f) => sum + gz(f), 0);
+  console.log(`all JS (${String(js.length)} files): ${kB(allBytes)} gzip`);
+  for (const file of js.sort((a, b) => gz(b) - gz(a)).slice(0, 5)) {
+    console.log(
+      `  ${kB(gz(file)).padStart(9)}  ${file}${first.includes(file) ? '  (first route)' : ''}`,
+    );
+  }
+
+  const faults: string[] = [];
+  if (firstBytes > FIRST_ROUTE_BUDGET_BYTES) faults.push(`the first route is ${verdict}`);
+  if (screensInFirst.length > 0) {
+    faults.push(`screen modules in the first route: ${screensInFirst.join(', ')}`);
+  }
+  if (faults.length > 0) throw new Error(faults.join('; '));
 }

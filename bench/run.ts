@@ -1,6 +1,6 @@
-// Runs every bench/*_bench.ts in name order, after one production build into dist/ (with
-// Vite's manifest, so the bundle bench can follow the entry's imports). Each bench's default
-// export prints its own lines; a failing bench is reported and the others still run.
+// Runs every bench/*_bench.ts in name order, after one production build into dist/. Each
+// bench's default export prints its own lines; a failing bench is reported and the others
+// still run.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
@@ -12,7 +12,7 @@ const benchDir = join(root, 'bench');
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   console.log('building the production bundle…');
-  await build({ root, logLevel: 'warn', mode: 'production', build: { manifest: true } });
+  await build({ root, logLevel: 'warn', mode: 'production' });
 
   const files = readdirSync(benchDir)
     .filter((f) => f.endsWith('_bench.ts'))

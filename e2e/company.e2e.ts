@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { logIn, openRoute } from './account';
-import { appUrl, expect, shot, test } from './harness';
+import { appUrl, expect, shot, test, shotBothThemes } from './harness';
 
 const top = (page: Page) => page.locator('[data-top="true"]');
 const key = (page: Page, k: string) => top(page).locator(`[data-key="${k}"]`);
@@ -9,16 +9,6 @@ const shown = (page: Page, route: string) =>
   page.locator(
     `[data-route=${JSON.stringify(route)}][data-top="true"]:not([data-phase="entering"])`,
   );
-
-async function shotBothThemes(page: Page, name: string): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
-  await shot(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-  await shot(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 async function search(page: Page, text: string): Promise<void> {
   const field = top(page).getByPlaceholder('请输入企业名称查询');
@@ -46,6 +36,20 @@ test.describe('the enterprise search', () => {
 
     await search(page, '火星');
     await expect(top(page).getByText('暂无数据')).toBeVisible();
+
+    // Clearing the field searches nothing; the empty result stays until "搜索".
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('api/company/list')) asked++;
+    });
+    await key(page, 'search_clear').tap();
+    await expect(top(page).getByPlaceholder('请输入企业名称查询')).toHaveValue('');
+    await expect(top(page).getByText('暂无数据')).toBeVisible();
+    const listed = page.waitForResponse((r) => r.url().includes('api/company/list'));
+    await top(page).getByRole('button', { name: '搜索' }).tap();
+    expect(new URL((await listed).url()).searchParams.get('garageName')).toBe('');
+    expect(asked).toBe(1);
+    await expect(row(page, 3001)).toBeVisible();
   });
 
   test('a row opens the join page, and its event closes the search too', async ({ page }) => {

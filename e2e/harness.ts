@@ -59,3 +59,14 @@ export const test = base.extend<CspFixtures>({
   ],
 });
 export { expect };
+
+/** `shot` under a light system, then under a dark one (which the app follows), as name-light/-dark. */
+export async function shotBothThemes(page: Page, name: string): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  await shot(page, `${name}-light`);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await shot(page, `${name}-dark`);
+  await page.emulateMedia({ colorScheme: 'light' });
+}

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, appUrl, shot } from './harness';
+import { nextFrames, pauseClock } from './clock';
 
 const key = (page: Page, name: string) => page.locator(`[data-key="${name}"]`);
 
@@ -45,7 +46,7 @@ test.describe('video player', () => {
     await key(page, 'play-pause').first().tap();
     await key(page, 'hit-area').first().tap();
     await expect(key(page, 'gate-state')).toContainText('询问 2 次');
-    await page.waitForTimeout(600);
+    await nextFrames(page);
     const state = await videoState(page);
     expect(state.paused).toBe(true);
     expect(state.time).toBe(0);
@@ -60,7 +61,11 @@ test.describe('video player', () => {
     page.on('response', (r) => {
       if (r.url().includes('/media/sample.mp4')) ranges.push(r.status());
     });
+    await page.clock.install();
     await openPlayer(page, 'platform=android');
+    await expect(key(page, 'video-controls').first()).toHaveAttribute('data-controls', 'shown');
+    // The tap starts the controls' 3 s hide timer, which waits for the test's clock.
+    await pauseClock(page);
     const bar = key(page, 'progress-bar').first();
     const box = await bar.boundingBox();
     if (!box) throw new Error('no seek bar');
@@ -75,12 +80,22 @@ test.describe('video player', () => {
   test('the full-screen layer opens and the back key closes it while playing on', async ({
     page,
   }) => {
+    await page.clock.install();
     await openPlayer(page, 'platform=android');
+    await expect(key(page, 'video-controls').first()).toHaveAttribute('data-controls', 'shown');
+    // The controls' timers wait for the test's clock; the 8 s video plays at a quarter of
+    // its speed, so it cannot end before the test does, however slow the machine.
+    await pauseClock(page);
+    await page.locator('video').evaluate((v: HTMLVideoElement) => {
+      v.playbackRate = 0.25;
+    });
     await key(page, 'play-pause').first().tap();
     await expect.poll(async () => (await videoState(page)).time).toBeGreaterThan(0.3);
     await key(page, 'fullscreen').first().tap();
     const layer = key(page, 'video-fullscreen');
     await expect(layer).toBeVisible();
+    // The controls come back 300 ms after the switch.
+    await page.clock.runFor(300);
     expect((await videoState(page)).inLayer).toBe(true);
     // Shown by the app root's host, beside the navigator, not by a stand-in.
     expect(await layer.evaluate((el) => el.closest('#root') !== null)).toBe(true);
@@ -104,13 +119,18 @@ test.describe('video player', () => {
   });
 
   test('controls hide 3 s after play and come back on a tap', async ({ page }) => {
+    await page.clock.install();
     await openPlayer(page, 'platform=android');
     const controls = key(page, 'video-controls').first();
     await expect(controls).toHaveAttribute('data-controls', 'shown');
+    // From here the overlay's timers move only with the test's clock; the video plays on.
+    await pauseClock(page);
     await key(page, 'play-pause').first().tap();
-    await page.waitForTimeout(2500);
+    await expect.poll(async () => (await videoState(page)).paused).toBe(false);
+    await page.clock.runFor(2900);
     await expect(controls).toHaveAttribute('data-controls', 'shown');
-    await expect(controls).toHaveAttribute('data-controls', 'hidden', { timeout: 1500 });
+    await page.clock.runFor(100);
+    await expect(controls).toHaveAttribute('data-controls', 'hidden');
     await expect(key(page, 'bottom-bar').first()).toHaveCSS('opacity', '0');
     await key(page, 'video-player').first().tap();
     await expect(controls).toHaveAttribute('data-controls', 'shown');
@@ -119,8 +139,13 @@ test.describe('video player', () => {
   });
 
   test('the iOS-style overlay, embedded and in full screen', async ({ page }) => {
+    await page.clock.install();
     await openPlayer(page, 'platform=ios&src=sample.webm');
     await expect(key(page, 'remaining').first()).toContainText('-00:08');
+    await expect(key(page, 'video-controls').first()).toHaveAttribute('data-controls', 'shown');
+    // The controls hide 3 s after a tap: the overlay's timers wait for the test's clock, so a
+    // slow screenshot cannot outlast them.
+    await pauseClock(page);
     await key(page, 'skip-forward').first().tap();
     await expect.poll(async () => (await videoState(page)).time).toBeGreaterThan(7.9);
     await key(page, 'skip-back').first().tap();
@@ -129,6 +154,8 @@ test.describe('video player', () => {
     await controlsShot(page, 'media-ios-embedded');
     await key(page, 'fullscreen').first().tap();
     await expect(key(page, 'video-fullscreen')).toBeVisible();
+    // The controls come back 300 ms after the switch.
+    await page.clock.runFor(300);
     await controlsShot(page, 'media-ios-fullscreen');
     await key(page, 'video-fullscreen').locator('[data-key="fullscreen"]').tap();
     await expect(key(page, 'video-fullscreen')).toHaveCount(0);

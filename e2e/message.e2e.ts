@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { logIn, openRoute } from './account';
-import { appUrl, expect, shot, test } from './harness';
+import { appUrl, expect, test, shotBothThemes } from './harness';
 
 const top = (page: Page) => page.locator('[data-top="true"]');
 const key = (page: Page, k: string) => top(page).locator(`[data-key="${k}"]`);
@@ -33,16 +33,6 @@ async function failNext(page: Page, path: string, times = 1, message = '服务�
   expect(res.ok()).toBe(true);
 }
 
-async function shotBothThemes(page: Page, name: string): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
-  await shot(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-  await shot(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
 /** The indicator rests under tab `i`, 24 in from its sides. */
 async function indicatorUnder(page: Page, i: number): Promise<void> {
   const tab = key(page, `messageTab_${String(i)}`);
@@ -67,8 +57,7 @@ async function scrollToEnd(page: Page, tab: number): Promise<void> {
 const listPath = 'velusa/wxapp/sys/getMessageNoticeList.do';
 
 test.describe('the message centre', () => {
-  // Start-up does not yet push the route of the address it was started at.
-  test.fixme('opened by its address over the main page', async ({ page }) => {
+  test('opened by its address over the main page', async ({ page }) => {
     await logIn(page);
     await page.goto(appUrl('/message/list'));
     await expect(

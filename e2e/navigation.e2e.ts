@@ -1,4 +1,5 @@
 import { test, expect, appUrl, shot } from './harness';
+import { pauseClock } from './clock';
 import type { Page } from '@playwright/test';
 
 const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`);
@@ -92,7 +93,7 @@ test.describe('the navigator', () => {
     await open(page, '/__test/nav?n=1');
     // The busy dialog closes itself 1.5 s after it opens: the page's time stands still until
     // the test moves it, however long the screenshot takes.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     await topKey(page, 'busy').click();
     await expect(key(page, 'progressDialog')).toContainText('正在加载...');
     await shot(page, 'nav-busy');

@@ -1,4 +1,5 @@
 import { test, expect, appUrl, shot } from './harness';
+import { nextFrames } from './clock';
 import type { CDPSession, Page } from '@playwright/test';
 
 const key = (page: Page, k: string) => page.locator(`[data-top="true"] [data-key="${k}"]`);
@@ -41,7 +42,8 @@ test.describe('the refreshable list', () => {
     await expect(asked(page)).toHaveText('请求页: 1');
     await settled(page);
     await drag(cdp, 200, 250, 310);
-    await page.waitForTimeout(500);
+    await nextFrames(page);
+    await settled(page);
     await expect(asked(page)).toHaveText('请求页: 1');
     // Held past the trigger, the water drop shows; released, the list refreshes.
     await cdp.send('Input.dispatchTouchEvent', {
@@ -75,7 +77,8 @@ test.describe('the refreshable list', () => {
     await expect(key(page, 'refreshFooter')).toHaveText('没有更多数据了');
     await shot(page, 'ptr-no-more');
     await scrollToEnd(page);
-    await page.waitForTimeout(400);
+    // Scroll events are handled before the next frame is drawn.
+    await nextFrames(page);
     await expect(asked(page)).toHaveText('请求页: 1,2');
   });
 

@@ -158,7 +158,12 @@ test('a paid course opens the order with the exact query and reloads once bought
   const title = encodeURIComponent('动力电池包检测与维护');
   const order = `/order/sure?id=7001&theme=${title}&itemTitle=${title}&payValue=199.0`;
   await expect(page.locator(`[data-route="${order}"][data-top="true"]`)).toBeVisible();
-  await key(page, 'pay').tap();
+  await expect(key(page, 'orderTitle')).toHaveText('购买动力电池包检测与维护-动力电池包检测与维护');
+  await key(page, 'orderPay').tap();
+  const cashier = page.locator('[data-key="wxCashier"]');
+  await expect(cashier.locator('[data-key="wxCashierFee"]')).toHaveText('¥199.00');
+  await cashier.getByRole('button', { name: '确认支付' }).tap();
+  await expect(page.locator('[data-key="toast"]')).toHaveText('付款成功');
   await expect(page.locator(`[data-route="${detail(7001)}"][data-top="true"]`)).toBeVisible();
   await expect(key(page, 'learn')).toHaveText('继续学习');
   await expect(key(page, 'player')).toBeVisible();

@@ -2,6 +2,8 @@
 // three tabs, the exit guard, and the version check with its update dialog.
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl, shot } from './harness';
+import { nextFrames } from './clock';
+import { mainPageSettled } from './main_page';
 
 /** A touch swipe from right to left across the middle of the screen. */
 async function swipeLeft(page: Page): Promise<void> {
@@ -38,6 +40,8 @@ test.describe('first run', () => {
   test('start picture for 3 s, then the guide; only the last guide page goes on', async ({
     page,
   }) => {
+    // Three real seconds on the start picture and four screenshots with their scans.
+    test.slow();
     const started = Date.now();
     await page.goto(appUrl('/'));
     await expect(page.locator('[data-key="start_page"]')).toBeVisible();
@@ -51,13 +55,18 @@ test.describe('first run', () => {
 
     // A tap on the first page does nothing.
     await page.locator('[data-key="app_start_1"]').tap();
-    await page.waitForTimeout(600);
+    await nextFrames(page);
     await expect(swiper).toBeVisible();
     await expect(page.locator('[data-key="首页"]')).toHaveCount(0);
 
     await swipeLeft(page);
     await expect(page.locator('[data-key="dot_1"]')).toHaveClass(/splash-dot-active/);
-    await page.waitForTimeout(400); // let the pager settle on the page
+    // The pager has settled once the second page fills the screen.
+    await expect
+      .poll(() =>
+        page.locator('[data-key="app_start_2"]').evaluate((el) => el.getBoundingClientRect().left),
+      )
+      .toBeCloseTo(0, 0);
     await shot(page, 'startup-guide-2');
     await page.locator('[data-key="app_start_2"]').tap();
 
@@ -127,8 +136,10 @@ test('back on the main page asks once, stays, and a second back leaves the app',
   page,
 }) => {
   await seed(page, { keyGuide: 'false' });
+  const settled = mainPageSettled(page);
   await page.goto(appUrl('/'));
-  await expect(page.locator('[data-key="首页"]')).toBeVisible({ timeout: 10_000 });
+  await settled;
+  await expect(page.locator('[data-key="首页"]')).toBeVisible();
 
   await page.goBack();
   await expect(page.getByText('再次点击退出应用')).toHaveCount(1);
@@ -200,7 +211,7 @@ test.describe('version check', () => {
     const dialog = await startWithUpdateOffer(page, true);
     await expect(dialog.getByText('残忍拒绝')).toHaveCount(0);
     await page.goBack();
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     await expect(dialog).toBeVisible();
     // The barrier does not close it either.
     await page.locator('[data-key="barrier"]').click({ position: { x: 10, y: 10 } });

@@ -2,6 +2,7 @@
 // stored "Dark" or "Light" holds against the system.
 import type { Page } from '@playwright/test';
 import { test, expect, appUrl, shot } from './harness';
+import { nextFrames } from './clock';
 
 const LIGHT_BG = 'rgb(255, 255, 255)';
 const DARK_BG = 'rgb(24, 25, 26)';
@@ -53,7 +54,7 @@ for (const [stored, system, expected] of [
     // The splash loads the store and re-applies the stored choice.
     await expect(html).toHaveAttribute('data-theme', expected);
     await page.emulateMedia({ colorScheme: expected === 'dark' ? 'light' : 'dark' });
-    await page.waitForTimeout(100);
+    await nextFrames(page);
     await expect(html).toHaveAttribute('data-theme', expected);
     expect(await pageBackground(page)).toBe(expected === 'dark' ? DARK_BG : LIGHT_BG);
     await shot(page, `theme-${stored.toLowerCase()}-under-${system}`);

@@ -1,6 +1,8 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { test, expect, appUrl, shot } from './harness';
+import { test, expect, appUrl, shot, shotBothThemes } from './harness';
+import { nextFrames, pauseClock } from './clock';
+import { mainPageSettled } from './main_page';
 
 const key = (page: Page, k: string) => page.locator(`[data-top="true"] [data-key="${k}"]`);
 const fixturePhoto = fileURLToPath(new URL('../fixtures/media/photo_sample.jpg', import.meta.url));
@@ -17,6 +19,9 @@ interface Point {
 
 /** Real touch input through the browser's own input pipeline, one finger or two. */
 class Touch {
+  /** Event time (seconds) of the last tap of a double tap. */
+  private lastTap = 0;
+
   private constructor(
     private readonly page: Page,
     private readonly cdp: CDPSession,
@@ -26,10 +31,15 @@ class Touch {
     return new Touch(page, await page.context().newCDPSession(page));
   }
 
-  private async send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+  private async send(
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: Point[],
+    timestamp?: number,
+  ) {
     await this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+      ...(timestamp === undefined ? {} : { timestamp }),
     });
   }
 
@@ -47,13 +57,18 @@ class Touch {
     await this.send('touchEnd', []);
   }
 
-  /** Two taps 60 ms apart, as a finger does it. */
+  /**
+   * Two taps 60 ms apart, as a finger does it, at least 500 ms after the previous double tap,
+   * as between two gestures. The browser's double-tap detection reads the events' own time,
+   * so the taps stay 60 ms apart however late a busy machine delivers them.
+   */
   async doubleTap(at: Point): Promise<void> {
-    for (let i = 0; i < 2; i++) {
-      await this.send('touchStart', [at]);
-      await this.send('touchEnd', []);
-      if (i === 0) await this.page.waitForTimeout(60);
+    const first = Math.max(Date.now() / 1000, this.lastTap + 0.5);
+    for (const time of [first, first + 0.06]) {
+      await this.send('touchStart', [at], time);
+      await this.send('touchEnd', [], time + 0.01);
     }
+    this.lastTap = first + 0.07;
   }
 
   async swipe(from: Point, to: Point): Promise<void> {
@@ -74,17 +89,6 @@ class Touch {
       16,
     );
   }
-}
-
-/** Light first, then the system switched to dark, which the app follows. */
-async function shotBothThemes(page: Page, name: string): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
-  await shot(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-  await shot(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /** A fake clock that moves only when the test says so. */
@@ -245,10 +249,30 @@ test.describe('photo gallery', () => {
     key(page, `photo_page_${String(i)}`)
       .locator('img')
       .evaluate((img) => Number((img as HTMLElement).dataset.scale));
+  /** Waits until page `i` fills the view and its picture has stopped moving. */
+  async function restsOn(page: Page, i: number): Promise<void> {
+    const pageOf = key(page, `photo_page_${String(i)}`);
+    const place = () =>
+      pageOf.evaluate((el) => {
+        const content = el.querySelector('.photo-gallery__zoom-content');
+        const left = Math.round(el.getBoundingClientRect().left);
+        return `${String(left)} ${content ? getComputedStyle(content).transform : ''}`;
+      });
+    await expect
+      .poll(async () => {
+        const before = await place();
+        await nextFrames(page);
+        const after = await place();
+        return before === after && after.startsWith('0 ');
+      })
+      .toBe(true);
+  }
 
   test('pages by swipe, zooms by pinch and double tap, and fades back to its opener', async ({
     page,
   }) => {
+    // A dozen gestures, each waited out until the pictures rest, and three screenshots.
+    test.slow();
     await open(page, '/__test/widgets/gallery');
     await key(page, 'open_gallery').tap();
     await expect(title(page)).toHaveText('1 / 3');
@@ -258,18 +282,19 @@ test.describe('photo gallery', () => {
 
     // Past the first picture the pages spring back.
     await touch.swipe({ x: 80, y: 450 }, { x: 330, y: 450 });
-    await page.waitForTimeout(400);
+    await restsOn(page, 0);
     await expect(title(page)).toHaveText('1 / 3');
 
     await touch.swipe({ x: 330, y: 450 }, { x: 60, y: 450 });
     await expect(title(page)).toHaveText('2 / 3');
     await expect(caption(page)).toHaveText('彩条');
+    await restsOn(page, 1);
 
     await touch.pinch({ x: 195, y: 450 }, 60, 260);
     await expect.poll(() => scaleOf(page, 1)).toBeGreaterThan(1.5);
     // Zoomed in, a drag pans the picture instead of turning the page.
     await touch.swipe({ x: 300, y: 450 }, { x: 120, y: 450 });
-    await page.waitForTimeout(400);
+    await restsOn(page, 1);
     await expect(title(page)).toHaveText('2 / 3');
     await shot(page, 'widgets-gallery-zoomed');
 
@@ -282,10 +307,9 @@ test.describe('photo gallery', () => {
     await expect(key(page, 'photo_page_2').locator('img')).toHaveJSProperty('naturalWidth', 480);
 
     // A double tap on a picture at rest zooms it in.
+    await restsOn(page, 2);
     await touch.doubleTap({ x: 195, y: 450 });
     await expect.poll(() => scaleOf(page, 2)).toBeGreaterThan(1.5);
-    // A pause, as between two gestures: a tap right after a double tap is no new double tap.
-    await page.waitForTimeout(500);
     await touch.doubleTap({ x: 195, y: 450 });
     await expect.poll(() => scaleOf(page, 2)).toBeLessThan(1.01);
     await shotBothThemes(page, 'widgets-gallery');
@@ -389,14 +413,20 @@ test.describe('picture captcha', () => {
       );
 
   test('a tap draws a new code 300 ms later; taps meanwhile are ignored', async ({ page }) => {
+    await page.clock.install();
     await open(page, '/__test/widgets/captcha');
     const captcha = key(page, 'code_review');
     await expect(captcha).toHaveAttribute('width', '88');
     const firstLines = await lines(page);
+    // The second tap falls within the 300 ms however slowly the taps arrive.
+    await pauseClock(page);
     await captcha.tap();
     await captcha.tap();
+    await page.clock.runFor(299);
+    await expect(key(page, 'captcha_refreshes')).toHaveText('刷新次数：0');
+    await page.clock.runFor(1);
     await expect(key(page, 'captcha_refreshes')).toHaveText('刷新次数：1');
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     await expect(key(page, 'captcha_refreshes')).toHaveText('刷新次数：1');
     const second = (await key(page, 'captcha_code').textContent())!;
     expect(await captcha.locator('text').allTextContents()).toEqual(Array.from(second));
@@ -472,7 +502,9 @@ test.describe('bars, buttons and dialogs', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await key(page, 'exit').tap();
     await expect(page.getByRole('dialog').getByText('您确定要退出登录吗？')).toBeVisible();
+    const settled = mainPageSettled(page);
     await page.getByRole('dialog').getByText('确定', { exact: true }).tap();
+    await settled;
     await expect(page.locator('[data-route]')).toHaveCount(1);
     await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/home');
   });

@@ -8,7 +8,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { fixturesDir } from './wire.ts';
-import { baseOrigins, contentSecurityPolicy } from './csp.ts';
+import { baseOrigins, contentSecurityPolicy, FRAMED_PAGE_POLICY, FRAMED_PAGES } from './csp.ts';
 import { installDemoFail } from './demo_fail.ts';
 import { APP_PREFIXES, installSessionCheck } from './session.ts';
 import { installUploads, UPLOAD_LIMITS, UploadError } from './uploads.ts';
@@ -17,6 +17,7 @@ import { offerUpdateRoutes, versionRoutes } from './routes/version.ts';
 import { demoFixtureRoutes } from './routes/demo_fixtures.ts';
 import { pipelineDemoRoutes } from './routes/pipeline_demo.ts';
 import { accountDemoRoutes, accountRoutes } from './routes/account.ts';
+import { registerRoutes } from './routes/register.ts';
 import { repairTrainListRoutes } from './routes/repairtrain_list.ts';
 import { repaircourseDemoRoutes, repaircourseDetailRoutes } from './routes/repaircourse_detail.ts';
 import { videoRecordRoutes } from './routes/video_record.ts';
@@ -25,6 +26,9 @@ import { messageRoutes } from './routes/message.ts';
 import { companyRoutes } from './routes/company.ts';
 import { examineDemoRoutes, examineRoutes } from './routes/examine.ts';
 import { vodRoutes } from './routes/vod.ts';
+import { walletRoutes, wxpayCashierRoutes } from './routes/wallet.ts';
+import { homeRoutes } from './routes/home.ts';
+import { industryDemoRoutes, industryRoutes } from './routes/industry.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; omitted in back-end tests. */
@@ -59,10 +63,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
-      reply.header('Content-Security-Policy', csp);
+      const framed = FRAMED_PAGES.has(request.url.split('?')[0] ?? '');
+      reply.header('Content-Security-Policy', framed ? FRAMED_PAGE_POLICY : csp);
     }
     return payload;
   });
@@ -84,6 +89,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(sysRoutes);
   await app.register(versionRoutes);
   await app.register(accountRoutes);
+  await app.register(registerRoutes);
   await app.register(repairTrainListRoutes);
   await app.register(repaircourseDetailRoutes);
   await app.register(videoRecordRoutes);
@@ -92,6 +98,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(companyRoutes);
   await app.register(examineRoutes);
   await app.register(vodRoutes);
+  await app.register(walletRoutes);
+  // The demo cashier is how a person trying the app pays; it is served by every start.
+  await app.register(wxpayCashierRoutes);
+  await app.register(homeRoutes);
+  await app.register(industryRoutes);
 
   // Each domain's `/demo/...` controls register here, and only here.
   if (options.demoControls) {
@@ -103,6 +114,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(repaircourseDemoRoutes);
     await app.register(examDemoRoutes);
     await app.register(examineDemoRoutes);
+    await app.register(industryDemoRoutes);
   }
 
   const dist = options.distDir;

@@ -45,3 +45,19 @@ export function contentSecurityPolicy(bases: string[], header = false): string {
   if (header) directives.push(['frame-ancestors', ["'none'"]]);
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
+
+/** Our own static pages that the app's web-view frame shows (the company's introduction). */
+export const FRAMED_PAGES: ReadonlySet<string> = new Set(['/about.html']);
+
+/**
+ * The policy of those pages: no script at all, and only the app's own pages may frame them
+ * (the app's pages themselves may be framed by nobody).
+ */
+export const FRAMED_PAGE_POLICY = [
+  "default-src 'none'",
+  "style-src 'unsafe-inline'",
+  "img-src 'self' data:",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+].join('; ');

@@ -3,7 +3,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, installMsw, server } from './test/msw';
-import { _upload, logMinutes } from './main';
+import { _upload } from './main';
 
 installMsw();
 
@@ -35,14 +35,4 @@ describe('_upload', () => {
     server.use(http.post(api('velusa/wxapp/sys/uploadLogFile.do'), answer));
     await expect(_upload(logFile())).resolves.toBe(false);
   });
-});
-
-it.each([
-  ['', 2],
-  ['?logMinutes=0.05', 0.05],
-  ['?logMinutes=0', 2],
-  ['?logMinutes=-1', 2],
-  ['?logMinutes=soon', 2],
-])('the log ticks every %j → %d minutes in the test build', (search, minutes) => {
-  expect(logMinutes(search)).toBe(minutes);
 });

@@ -1,8 +1,10 @@
+// The app's start-up: the log, then the application root. The builds' entry modules
+// (src/index.tsx, and the test build's src/test_pages/test_index.tsx) call `main`.
 import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HttpApi } from './api/http_api';
 import { Application } from './common/application';
-import { registerMainRoute, preloadMainPage } from './module/main/main_router';
+import { registerMainRoute } from './module/main/main_router';
 import { SplashPage } from './module/splash_page';
 import { screenOrientation } from './platform/screen_orientation';
 import { ThemeScope } from './res/theme_scope';
@@ -50,13 +52,13 @@ export async function _upload(file: File): Promise<boolean> {
   }
 }
 
-/** Minutes between two log uploads; the test build may shorten it from the address. */
-export function logMinutes(search: string): number {
-  if (__TEST_PAGES__) {
-    const value = Number(new URLSearchParams(search).get('logMinutes'));
-    if (Number.isFinite(value) && value > 0) return value;
-  }
-  return 2;
+export interface MyAppProps {
+  /** The first page; a route string opens that route alone, with no start-up. Default the splash. */
+  home?: ReactNode | string;
+  /** Pushed once over the main page when start-up is done (an address that names a route). */
+  startRoute?: string | null;
+  /** Adds a build's own routes after the app's. */
+  extraRoutes?: (router: AppRouter) => void;
 }
 
 /**
@@ -64,22 +66,27 @@ export function logMinutes(search: string): number {
  * (a theme change does not rebuild it), then the theme scope that puts the theme in force
  * on the page, then the navigator with the full-screen video layer beside it.
  */
-export class MyApp extends Component {
+export class MyApp extends Component<MyAppProps> {
   private readonly router: AppRouter;
 
-  constructor(props: object) {
+  constructor(props: MyAppProps) {
     super(props);
     registerMainRoute();
     this.router = new AppRouter();
     Routes.configureRoutes(this.router);
+    props.extraRoutes?.(this.router);
     Application.router = this.router;
   }
 
   override render(): ReactNode {
+    const { home, startRoute = null } = this.props;
     return (
       <>
         <ThemeScope>
-          <AppNavigator router={this.router} home={<SplashPage />} />
+          <AppNavigator
+            router={this.router}
+            home={home ?? <SplashPage startRoute={startRoute} />}
+          />
           <Suspense fallback={null}>
             <VideoFullScreenHost />
           </Suspense>
@@ -90,8 +97,13 @@ export class MyApp extends Component {
   }
 }
 
-/** The browser's entry: the log first, then the app under it. */
-export function main(): void {
+export interface MainOptions extends Omit<MyAppProps, 'startRoute'> {
+  /** Minutes between two log uploads. Default 2. */
+  minutesWait?: number;
+}
+
+/** The browser's start: the log first, then the app under it. */
+export function main({ minutesWait = 2, ...app }: MainOptions = {}): void {
   const container = document.getElementById('root');
   if (!container) return;
   document.title = APP_TITLE;
@@ -100,16 +112,14 @@ export function main(): void {
   void screenOrientation().lock('portrait');
   TrackerLog.start(LOG_FILE_NAME, {
     reportZone: () => {
-      createRoot(container).render(<MyApp />);
-      // The main page's code comes while the splash shows, not before its first paint.
-      requestAnimationFrame(() => {
-        setTimeout(preloadMainPage, 0);
-      });
+      // An address that names a route opens it over the main page; a route string given as
+      // the first page opens alone.
+      const startRoute =
+        app.home === undefined ? Routes.startRoute(location.pathname, location.search) : null;
+      createRoot(container).render(<MyApp {...app} startRoute={startRoute} />);
     },
     debugMode: false,
     uploadFile: (file) => _upload(file),
-    minutesWait: logMinutes(location.search),
+    minutesWait,
   });
 }
-
-main();

@@ -1,5 +1,5 @@
-// Accounts: password and SMS-code login, the SMS codes, password reset and change, and the
-// fresh copies of the demo account that browser tests log in as. Passwords are kept only as
+// Accounts: password and SMS-code login, the SMS codes, registration, password reset and
+// change, and the fresh copies of the demo account that browser tests log in as. Passwords are kept only as
 // salted scrypt hashes; the records start from fixtures/user/accounts.json at every start.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
@@ -7,6 +7,7 @@ import { fail, fixture, int, ok, type Wire } from '../wire.ts';
 import { structuredCloneWire } from '../wire_clone.ts';
 import { requireUser, startSession } from '../session.ts';
 import { copyWorker } from '../worker_state.ts';
+import { companyById, dictionary, isUploadedPicture } from './register.ts';
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_USER_ID = '10086';
@@ -148,6 +149,104 @@ function textField(source: unknown, key: string): string | null {
 const validPassword = (p: string) => p.length >= 6 && p.length <= 16;
 const validPhone = (p: string) => /^\d{11}$/.test(p);
 
+const REGIST_FIELDS = [
+  'nickName',
+  'idnum',
+  'faceimg',
+  'phonenumber',
+  'smsCode',
+  'password',
+  'enterpriseId',
+  'garageName',
+  'licenseKey',
+  'stations',
+] as const;
+
+type Registration = Record<(typeof REGIST_FIELDS)[number], string>;
+
+/** The registration's texts, or null when one is missing or not a text. */
+function registration(body: unknown): Registration | null {
+  const form: Partial<Registration> = {};
+  for (const key of REGIST_FIELDS) {
+    const value = textField(body, key);
+    if (value === null) return null;
+    form[key] = value;
+  }
+  return form as Registration;
+}
+
+/**
+ * Why a registration is refused, or null. The SMS code is checked by the caller last, so that
+ * a form refused for another reason does not use it up.
+ */
+function registrationFault(form: Registration): string | null {
+  if (!validPhone(form.phonenumber)) return '手机号格式不正确';
+  if (accounts.has(form.phonenumber)) return '该手机号已注册';
+  if (form.nickName.trim() === '' || Array.from(form.nickName).length > 16) return '姓名不正确';
+  if (Array.from(form.idnum).length !== 18) return '身份证号格式不正确';
+  if (!validPassword(form.password)) return '密码长度为6-16位';
+  const company = companyById(form.enterpriseId);
+  const agrees =
+    company?.garageName === form.garageName && String(company.licenseKey) === form.licenseKey;
+  if (!agrees) return '企业信息不正确';
+  if (!isUploadedPicture(form.faceimg)) return '请上传人脸识别头像';
+  if (stationLabels(form.stations) === null) return '岗位不正确';
+  return null;
+}
+
+/** "3,5" → "机修工,电工,"; null when a value is no post; "" for none. */
+function stationLabels(stations: string): string | null {
+  if (stations === '') return '';
+  const posts = dictionary('qv_user_station');
+  let labels = '';
+  for (const value of stations.split(',')) {
+    const post = posts.find((p) => p.dictValue === value);
+    if (!post) return null;
+    labels += `${String(post.dictLabel)},`;
+  }
+  return labels;
+}
+
+/** A new account from a registration that passed its checks. */
+function createAccount(form: Registration): Account {
+  const { userId } = newIdentity();
+  const company = companyById(form.enterpriseId) ?? {};
+  const faceimg = /^https?:\/\//i.test(form.faceimg)
+    ? new URL(form.faceimg).pathname
+    : form.faceimg;
+  const account: Account = {
+    ...withPassword(form.password),
+    user: {
+      enterpriseInfo: {
+        licenseKey: form.licenseKey,
+        garageName: form.garageName,
+        ismembership: company.isMemberShip ?? '0',
+        businessScope: company.businessScope ?? '',
+        adress: company.address ?? '',
+        tel: company.tel ?? '',
+        enterpriseId: company.id,
+        enterpriseType: '1',
+      },
+      inaugurationState: '1',
+      enterpriseId: company.id,
+      faceimg,
+      nickName: form.nickName,
+      sex: '0',
+      phonenumber: form.phonenumber,
+      avatar: '',
+      stations: form.stations,
+      stationsLables: stationLabels(form.stations) ?? '',
+      userName: form.phonenumber,
+      userId: int(userId),
+      userType: '01',
+      idnum: form.idnum,
+      email: '',
+    },
+  };
+  accounts.set(form.phonenumber, account);
+  return account;
+}
+
 export const accountRoutes: FastifyPluginAsync = (app) => {
   app.post('/api/login', async (request, reply) => {
     const phone = textField(request.body, 'phone') ?? '';
@@ -171,6 +270,7 @@ export const accountRoutes: FastifyPluginAsync = (app) => {
     const type = textField(request.query, 'smsType') ?? '';
     if (!validPhone(phone)) return fail(reply, 500, '手机号格式不正确');
     if (!['1', '2', '3', '4'].includes(type)) return fail(reply, 500, '短信类型不正确');
+    if (type === '1' && accounts.has(phone)) return fail(reply, 500, '该手机号已注册');
     if (type === '2' && !accounts.has(phone)) return fail(reply, 500, '该手机号未注册');
     smsSent.set(smsKey(phone, type), Date.now() + SMS_VALID_MS);
     return ok(reply, '发送成功', '发送成功');
@@ -185,6 +285,23 @@ export const accountRoutes: FastifyPluginAsync = (app) => {
     const account = accounts.get(phone) ?? register(phone);
     startSession(reply, idOf(account));
     return ok(reply, account.user, '登录成功');
+  });
+
+  // Creates the account only; the new user logs in afterwards.
+  app.post('/api/user/regist', async (request, reply) => {
+    const form = registration(request.body);
+    if (form === null) return fail(reply, 500, '注册信息不完整');
+    const fault = registrationFault(form);
+    if (fault !== null) return fail(reply, 500, fault);
+    if (!takeSmsCode(form.phonenumber, '1', form.smsCode)) {
+      return fail(reply, 500, '验证码错误或已失效');
+    }
+    const account = createAccount(form);
+    return ok(
+      reply,
+      { userId: account.user.userId, phone: form.phonenumber, name: form.nickName },
+      '注册成功',
+    );
   });
 
   app.post('/api/resetPassword', async (request, reply) => {

@@ -2,6 +2,7 @@
 // the search list ("hasApply" follows the worker's applications) and the enterprise detail.
 // Each worker's applications start from the fixture's "hasApply" ("0", "1" or absent).
 import type { FastifyPluginAsync } from 'fastify';
+import { actingWorkerId, fieldsOf, wholeField, type Fields } from '../fields.ts';
 import { fail, fixture, int, ok, type Wire } from '../wire.ts';
 import { workerStore } from '../worker_state.ts';
 
@@ -23,8 +24,6 @@ export interface Enterprise {
   /** The fixture's mark: absent where the fixture leaves it out. */
   hasApply: string | null;
 }
-
-type Fields = Record<string, unknown>;
 
 function readEnterprises(): Enterprise[] {
   const data = fixture(ENTERPRISES_FILE) as { enterprises?: Fields[] };
@@ -55,25 +54,6 @@ export const applications = workerStore<Map<number, string>>('company.applicatio
   for (const e of enterprises) if (e.hasApply !== null) marks.set(e.enterpriseId, e.hasApply);
   return marks;
 });
-
-/** A whole number sent as a JSON number or as decimal text; null otherwise. */
-function whole(value: unknown, min: number, max = Number.MAX_SAFE_INTEGER): number | null {
-  const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^\d{1,15}$/.test(text)) return null;
-  const n = Number(text);
-  return n >= min && n <= max ? n : null;
-}
-
-function fieldsOf(source: unknown): Fields {
-  return source !== null && typeof source === 'object' ? (source as Fields) : {};
-}
-
-/** The worker a request acts for: its "workerId" (the session check has passed it). */
-function actingWorker(fields: Fields): string | null {
-  const id = fields.workerId;
-  if (typeof id === 'number') return String(id);
-  return typeof id === 'string' && id !== '' ? id : null;
-}
 
 function listRow(e: Enterprise, marks: ReadonlyMap<number, string> | null): Wire {
   const hasApply = marks === null ? e.hasApply : (marks.get(e.enterpriseId) ?? null);
@@ -114,19 +94,19 @@ export function enterprisePage(
 export const companyRoutes: FastifyPluginAsync = (app) => {
   app.get('/api/company/list', async (request, reply) => {
     const query = fieldsOf(request.query);
-    const pageNum = whole(query.pageNum, 1);
-    const pageSize = whole(query.pageSize, 1, MAX_PAGE_SIZE);
+    const pageNum = wholeField(query.pageNum, 1);
+    const pageSize = wholeField(query.pageSize, 1, MAX_PAGE_SIZE);
     const name = query.garageName ?? '';
     if (pageNum === null || pageSize === null || typeof name !== 'string') {
       return fail(reply, 400, PARAMETER_ERROR);
     }
-    const worker = actingWorker(query);
+    const worker = actingWorkerId(query);
     const marks = worker === null ? null : applications.get(worker);
     return ok(reply, enterprisePage(name, pageNum, pageSize, marks));
   });
 
   app.post('/velusa/wxapp/sys/getEnterpriseDetail.do', async (request, reply) => {
-    const e = byId.get(whole(fieldsOf(request.body).Coid, 1) ?? -1);
+    const e = byId.get(wholeField(fieldsOf(request.body).Coid, 1) ?? -1);
     if (e === undefined) return ok(reply, null);
     return ok(reply, {
       CoAdress: e.adress,

@@ -3,6 +3,7 @@
 // a worker reads the fixture's marks.
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../session.ts';
+import { actingWorkerId, fieldsOf, wholeField, type Fields } from '../fields.ts';
 import { fail, fixture, int, ok, type Wire } from '../wire.ts';
 import { workerStore } from '../worker_state.ts';
 
@@ -19,8 +20,6 @@ export interface Notice {
   /** The fixture's mark: "1" read, "0" not. */
   isRead: string;
 }
-
-type Fields = Record<string, unknown>;
 
 function readNotices(): Notice[] {
   const data = fixture(NOTICES_FILE) as { notices?: Fields[] };
@@ -42,25 +41,6 @@ const fixtureMarks = (): Set<number> =>
 
 /** The ids of the notices each worker has read. */
 const readMarks = workerStore<Set<number>>('message.read', fixtureMarks);
-
-/** A whole number sent as a JSON number or as decimal text; null otherwise. */
-function whole(value: unknown, min: number, max = Number.MAX_SAFE_INTEGER): number | null {
-  const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^\d{1,15}$/.test(text)) return null;
-  const n = Number(text);
-  return n >= min && n <= max ? n : null;
-}
-
-function bodyOf(body: unknown): Fields {
-  return body !== null && typeof body === 'object' ? (body as Fields) : {};
-}
-
-/** The worker a request acts for: its "workerId" (the session check has passed it). */
-function actingWorker(fields: Fields): string | null {
-  const id = fields.workerId;
-  if (typeof id === 'number') return String(id);
-  return typeof id === 'string' && id !== '' ? id : null;
-}
 
 /** One page of a type's notices in page form A, newest first as the fixture lists them. */
 export function noticePage(
@@ -90,14 +70,14 @@ export function noticePage(
 
 export const messageRoutes: FastifyPluginAsync = (app) => {
   app.post('/velusa/wxapp/sys/getMessageNoticeList.do', async (request, reply) => {
-    const body = bodyOf(request.body);
-    const pageNo = whole(body.pageNo, 1);
-    const pageSize = whole(body.pageSize, 1, MAX_PAGE_SIZE);
-    const type = whole(body.type, 1, 3);
+    const body = fieldsOf(request.body);
+    const pageNo = wholeField(body.pageNo, 1);
+    const pageSize = wholeField(body.pageSize, 1, MAX_PAGE_SIZE);
+    const type = wholeField(body.type, 1, 3);
     if (pageNo === null || pageSize === null || type === null) {
       return fail(reply, 400, PARAMETER_ERROR);
     }
-    const worker = actingWorker(body);
+    const worker = actingWorkerId(body);
     const read = worker === null ? fixtureMarks() : readMarks.get(worker);
     return ok(reply, noticePage(type, pageNo, pageSize, read));
   });
@@ -105,14 +85,14 @@ export const messageRoutes: FastifyPluginAsync = (app) => {
   app.post('/velusa/wxapp/sys/recordMessageNotice.do', async (request, reply) => {
     const worker = requireUser(request, reply);
     if (worker === null) return reply;
-    const notice = byId.get(whole(bodyOf(request.body).noticeId, 1) ?? -1);
+    const notice = byId.get(wholeField(fieldsOf(request.body).noticeId, 1) ?? -1);
     if (notice === undefined) return fail(reply, 1, '消息不存在');
     readMarks.get(worker).add(notice.id);
     return ok(reply, null);
   });
 
   app.post('/velusa/wxapp/sys/getMessageNoticeDetail.do', async (request, reply) => {
-    const notice = byId.get(whole(bodyOf(request.body).id, 1) ?? -1);
+    const notice = byId.get(wholeField(fieldsOf(request.body).id, 1) ?? -1);
     if (notice === undefined) return ok(reply, null);
     return ok(reply, { title: notice.title, content: notice.content });
   });

@@ -9,8 +9,12 @@ export class HttpApi {
   static readonly uploadImg = 'velusa/wxapp/sys/uploadImg.do';
   /** The enterprise found by its licence number at registration (query "licenseKey"). */
   static readonly companyDetail = 'api/company/detail';
-  /** The face photo of the registration. */
+  /** A picture (the registration's face photo, the avatar) posted as the multipart "file". */
   static readonly sysUpload = 'api/sys/upload';
+  /** A dictionary's items (query "dictType", e.g. "qv_user_station", the posts). */
+  static readonly sysDict = 'api/sys/dict';
+  /** Opens an account; nobody is logged in by it. */
+  static readonly userRegist = 'api/user/regist';
   /** The face photo compared before a course video plays ("file", "workerId"). */
   static readonly faceVerification = 'velusa/wxapp/sys/faceVerification.do';
   /** A vehicle check's signature ("file", "id", "type"). */
@@ -69,4 +73,21 @@ export class HttpApi {
   static readonly saveCheckVideo = 'velusa/wxapp/carSecurity/saveVideo.do';
   /** The video cloud's upload signature, fetched by the video-upload component itself. */
   static readonly cloudSignature = 'velusa/wxapp/sys/getCloudSignature.do';
+  /** The wallet balance as text (query "workerId"). */
+  static readonly getBalance = 'velusa/wxapp/sys/getBalance.do';
+  /** One page of the wallet's top-ups ("pageNo", "pageSize", "workerId" as text). */
+  static readonly rechargeRecordList = 'velusa/wxapp/sys/getRechargeRecordList.do';
+  /** A WeChat Pay pre-order: a top-up ("workerId", "totalFee", "type") or a course ("userId", "courseId"). */
+  static readonly wxPreOrder = 'api/course/order/wx/pre';
+  /** The demo cashier: what an order pays, and its settlement. Only the demo pays there. */
+  static readonly demoWxpayOrder = 'demo/wxpay/order';
+  static readonly demoWxpaySettle = 'demo/wxpay/settle';
+  /** The home carousel's banners. */
+  static readonly homeBanner = 'api/home/banner';
+  /** One page of the courses the home tab recommends ("pageNo", "pageSize"). */
+  static readonly courseRecommendList = 'api/course/recommend/list';
+  /** One page of industry news ("pageNo", "pageSize"); the path is spelled as the back end spells it. */
+  static readonly industryInfoList = 'api/industry/infomation';
+  /** One industry news item ("id"). */
+  static readonly industryInfoDetail = 'api/industry/infomation/detail';
 }

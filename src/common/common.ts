@@ -10,6 +10,10 @@ export class Constant {
   static readonly productionBaseUrl: string = env?.VITE_BASE_URL ?? pageOrigin();
   static readonly testBaseUrl: string = env?.VITE_TEST_BASE_URL ?? pageOrigin();
 
+  /** The company's introduction, opened from the about page; by default our own page. */
+  static readonly companySiteUrl: string =
+    env?.VITE_COMPANY_SITE_URL ?? new URL('about.html', pageOrigin()).toString();
+
   static get baseUrl(): string {
     return Constant.isTest ? Constant.testBaseUrl : Constant.productionBaseUrl;
   }

@@ -53,6 +53,11 @@ export class EventBus {
   get subscriptionCount(): number {
     return this.entries.length;
   }
+
+  /** How many subscriptions to events of `type` are alive. */
+  listenerCount(type: EventClass<object>): number {
+    return this.entries.filter((e) => e.type === type).length;
+  }
 }
 
 export const eventBus = new EventBus();

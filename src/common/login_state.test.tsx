@@ -7,7 +7,7 @@ import { FakePreferences, setPreferences } from '../platform/preferences';
 import { fixtureText } from '../test/msw';
 import { Application } from './application';
 import { logOut } from '../widgets/exit_dialog';
-import { mountNavigator, inAct } from '../widgets/test_support';
+import { mountNavigator, inAct } from '../test/navigator';
 import { loggedInUser, rememberedPhone, rememberPhone, storeUser } from './login_state';
 
 afterEach(() => {

@@ -5,16 +5,16 @@ import { UserItemEntity } from '../entity/user/user_item_entity';
 import { FakePreferences, setPreferences } from '../platform/preferences';
 import { themeProvider } from '../provider/theme_provider';
 import { Routes } from '../routers/routers';
-import { mountNavigator } from '../widgets/test_support';
+import { mountNavigator, stubCarouselApis } from '../test/navigator';
 import storedUser from '../../fixtures/startup/stored_user.json?raw';
 import { SplashPage } from './splash_page';
 
 let prefs: FakePreferences;
 
-function start(values: Record<string, string> = {}) {
+function start(values: Record<string, string> = {}, startRoute: string | null = null) {
   prefs = new FakePreferences(values);
   setPreferences(prefs);
-  return mountNavigator(<SplashPage />);
+  return mountNavigator(<SplashPage startRoute={startRoute} />);
 }
 
 /** Lets time pass, running timers, frames and the promises they settle. */
@@ -27,32 +27,6 @@ async function pass(ms: number): Promise<void> {
 const startPicture = () => document.querySelector('[data-key="start_page"]');
 const guide = () => document.querySelector('[data-key="swiper"]');
 const home = () => screen.queryByTestId('home');
-
-class NoObserver {
-  observe(): void {
-    // jsdom lays nothing out: there is never anything to report.
-  }
-  unobserve(): void {
-    // Nothing observed.
-  }
-  disconnect(): void {
-    // Nothing observed.
-  }
-}
-
-// jsdom has no media queries or layout observers; the carousel asks for them.
-function stubCarouselApis(): void {
-  vi.stubGlobal('IntersectionObserver', NoObserver);
-  vi.stubGlobal('ResizeObserver', NoObserver);
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: false,
-    media: query,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
-}
 
 beforeEach(() => {
   stubCarouselApis();
@@ -171,4 +145,42 @@ it('goes nowhere when closed before its 3 s are up', async () => {
   await pass(5000);
   expect(home()).toBeNull();
   expect(Application.userEntity).toBeNull();
+});
+
+describe('an address that names a route', () => {
+  const webView = '/webview?title=%E5%85%AC%E5%8F%B8&url=https%3A%2F%2Fexample.invalid%2F';
+
+  it('opens that route once over the main page when start-up is done', async () => {
+    const nav = start({ keyGuide: 'false' }, webView);
+    await pass(2900);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+    await pass(400);
+    expect(nav.routes.map((r) => r.name)).toEqual([Routes.home, webView]);
+    expect(home()).not.toBeNull();
+    expect(document.querySelector('iframe')?.getAttribute('src')).toBe('https://example.invalid/');
+    await pass(5000);
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it('on a first run waits for the last guide page', async () => {
+    const nav = start({}, webView);
+    await pass(3200);
+    expect(guide()).not.toBeNull();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+    const last = document.querySelector('[data-key="app_start_2"]');
+    if (!last) throw new Error('guide pages missing');
+    fireEvent.click(last);
+    fireEvent.click(last);
+    await pass(500);
+    expect(nav.routes.map((r) => r.name).filter((n) => n === webView)).toHaveLength(1);
+    expect(nav.routes.at(-1)?.name).toBe(webView);
+  });
+
+  it('opens the not-found page over the main page for a route nobody serves', async () => {
+    const nav = start({ keyGuide: 'false' }, '/no/such/page?x=1');
+    await pass(3200);
+    expect(nav.routes.map((r) => r.name)).toEqual([Routes.home, '/no/such/page?x=1']);
+    expect(document.querySelector('[data-key="notFoundPage"]')).not.toBeNull();
+    expect(home()).not.toBeNull();
+  });
 });

@@ -4,12 +4,15 @@ import { Application } from '../common/application';
 import { UserItemEntity } from '../entity/user/user_item_entity';
 import { decodeJson, isJsonObject } from '../net/json_reader';
 import { appConsole } from '../platform/app_console';
+import { afterFirstFrame } from '../util/frame';
+import { assetUrl } from '../res/assets';
 import { preferences } from '../platform/preferences';
 import { themeProvider } from '../provider/theme_provider';
 import { NavigatorUtils } from '../routers/fluro_navigator';
 import { Routes } from '../routers/routers';
 import { TrackerLog } from '../util/tracker_log';
-import { assetUrl, LoadAssetImage } from '../widgets/load_image';
+import { LoadAssetImage } from '../widgets/load_image';
+import { preloadMainPage } from './main/main_router';
 import startPage from '../assets/images/start_page.svg';
 import './splash_page.css';
 
@@ -35,40 +38,31 @@ export function restoreUser(): UserItemEntity | null {
   }
 }
 
-/** Calls `callback` once the browser has painted the current frame. */
-function afterFirstFrame(callback: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const t = setTimeout(callback, 0);
-    return () => {
-      clearTimeout(t);
-    };
-  }
-  let inner = 0;
-  const outer = requestAnimationFrame(() => {
-    inner = requestAnimationFrame(callback);
-  });
-  return () => {
-    cancelAnimationFrame(outer);
-    cancelAnimationFrame(inner);
-  };
-}
-
 interface SplashState {
   /** 0: the start picture; any other value: the guide. */
   status: number;
 }
 
-class SplashPageState extends Component<object, SplashState> {
+export interface SplashPageProps {
+  /** A route to open over the main page once start-up is done. */
+  startRoute?: string | null;
+}
+
+class SplashPageState extends Component<SplashPageProps, SplashState> {
   override state: SplashState = { status: 0 };
   private readonly guideList = ['app_start_1', 'app_start_2'];
   private subscription: ReturnType<typeof setTimeout> | null = null;
   private cancelFrame: (() => void) | null = null;
   private disposed = false;
+  /** Opened once, after the main page. */
+  private pendingRoute: string | null = this.props.startRoute ?? null;
 
   override componentDidMount(): void {
     this.didPageView();
     this.cancelFrame = afterFirstFrame(() => {
       this.cancelFrame = null;
+      // The main page's code arrives during the wait, so it shows the moment the wait ends.
+      preloadMainPage();
       void this.start();
     });
   }
@@ -127,6 +121,9 @@ class SplashPageState extends Component<object, SplashState> {
 
   _goMain = (): void => {
     NavigatorUtils.push(Routes.home, { replace: true });
+    const route = this.pendingRoute;
+    this.pendingRoute = null;
+    if (route !== null) NavigatorUtils.push(route);
   };
 
   override render(): ReactNode {
@@ -215,6 +212,6 @@ function Guide({
 }
 
 /** The app's first page: start picture, then the first-run guide or the main page. */
-export function SplashPage(): ReactNode {
-  return <SplashPageState />;
+export function SplashPage({ startRoute = null }: SplashPageProps = {}): ReactNode {
+  return <SplashPageState startRoute={startRoute} />;
 }

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { RouteHandle } from '../routers/navigator';
 import { Toast, ToastHost } from '../util/toast';
-import { inAct, mountNavigator } from '../widgets/test_support';
+import { inAct, mountNavigator } from '../test/navigator';
 import { LOAD_ERROR_MESSAGE, loadError } from './load_error';
 import type { IMvpView } from './mvps';
 

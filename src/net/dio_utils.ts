@@ -11,7 +11,7 @@ import axios, {
   type RawAxiosHeaders,
 } from 'axios';
 import { Constant } from '../common/common';
-import { appConsole } from '../platform/app_console';
+import { consoleLog } from '../platform/app_console';
 import { TrackerLog } from '../util/tracker_log';
 import { BaseEntity, type PayloadType } from './base_entity';
 import { parseData } from './decode_client';
@@ -202,14 +202,6 @@ function uploadForm(fields: UploadFields): FormData {
 function replyText(response: AxiosResponse): string {
   const data: unknown = response.data;
   return typeof data === 'string' ? data : '';
-}
-
-function consoleLog(text: string): void {
-  try {
-    appConsole().log(text);
-  } catch {
-    // Diagnostics only.
-  }
 }
 
 function replyUnreadable<T>(): BaseEntity<T> {

@@ -27,3 +27,12 @@ export function appConsole(): AppConsole {
 export function setAppConsole(c: AppConsole | null): void {
   current = c;
 }
+
+/** Prints one diagnostic line; a console that fails changes nothing. */
+export function consoleLog(text: string): void {
+  try {
+    appConsole().log(text);
+  } catch {
+    // Diagnostics only.
+  }
+}

@@ -12,9 +12,19 @@ export interface PickImageOptions {
   imageQuality?: number;
 }
 
+/** The chosen file could not be read as a picture; the picker itself opened. */
+export class UnreadablePictureError extends Error {
+  constructor(cause: unknown) {
+    super(`the chosen file is no picture: ${String(cause)}`);
+  }
+}
+
 /** The platform's image picker: one picture from the gallery or the camera. */
 export interface ImagePicker {
-  /** The picked picture, or null when the person backs out. Fails when the file is no picture. */
+  /**
+   * The picked picture, or null when the person backs out. Fails with an
+   * `UnreadablePictureError` when the file is no picture, otherwise when the picker cannot open.
+   */
   pickImage(options: PickImageOptions): Promise<File | null>;
   /**
    * One video from the gallery or the camera, with no limit on length or size, kept under
@@ -130,7 +140,12 @@ class BrowserImagePicker implements ImagePicker {
     imageQuality = 100,
   }: PickImageOptions): Promise<File | null> {
     const file = await chooseFile('image/*', source);
-    return file === null ? null : downscale(file, maxWidth, imageQuality);
+    if (file === null) return null;
+    try {
+      return await downscale(file, maxWidth, imageQuality);
+    } catch (e) {
+      throw new UnreadablePictureError(e);
+    }
   }
 
   async pickVideo(source: ImageSource): Promise<string | null> {

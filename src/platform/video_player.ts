@@ -318,6 +318,45 @@ class FileVideoPlayerController extends BrowserVideoPlayerController {
   }
 }
 
+/**
+ * A video whose address the app will not load (not http(s)): it asks nothing of the network
+ * and fails at its start, so the player shows its error display.
+ */
+export class UnloadableVideoPlayerController extends VideoPlayerController {
+  private readonly picture = document.createElement('div');
+  private readonly hosts = new ViewHosts(this.picture);
+
+  initialize(): Promise<void> {
+    const text = 'MEDIA_ERR_SRC_NOT_SUPPORTED: not an http(s) address';
+    this.setValue({ errorDescription: text });
+    return Promise.reject(new Error(text));
+  }
+
+  play(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  pause(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  seekTo(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  setLooping(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  setVolume(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  attachView(host: HTMLElement): () => void {
+    return this.hosts.attach(host);
+  }
+}
+
 class BrowserVideoPlayers implements VideoPlayers {
   network(url: string): VideoPlayerController {
     return new BrowserVideoPlayerController(url);

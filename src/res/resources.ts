@@ -1,6 +1,6 @@
 // Image sources: a server path or full address, or one of the app's own asset pictures.
 import { Constant } from '../common/common';
-import { assetUrl } from '../widgets/load_image';
+import { assetUrl } from './assets';
 
 export const ASSET_FOLDER = 'assets/images/';
 

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Themes } from '../common/themes';
 import { setSystemDarkModeForTest } from '../platform/os';
@@ -25,6 +25,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Unmounted first: resetting the system's setting would otherwise re-render the probe.
+  cleanup();
   document.head.querySelector('meta[name="theme-color"]')?.remove();
   delete document.documentElement.dataset.theme;
   setPreferences(null);

@@ -51,6 +51,19 @@ describe('query parsing', () => {
   });
 });
 
+describe('the route an address names', () => {
+  it.each([
+    ['/', '', null],
+    ['/', '?logMinutes=0.05', null],
+    ['/index.html', '', null],
+    ['/home', '?tab=1', null],
+    ['/webview', '?title=t&url=https%3A%2F%2Fh%2F', '/webview?title=t&url=https%3A%2F%2Fh%2F'],
+    ['/no/such/page', '', '/no/such/page'],
+  ])('%s%s → %s', (pathname, search, route) => {
+    expect(Routes.startRoute(pathname, search)).toBe(route);
+  });
+});
+
 function Page({ label }: { label: string }) {
   return <div data-key="page">{label}</div>;
 }

@@ -97,6 +97,8 @@ export function splitRoute(route: string): { path: string; params: RouteParams }
 /** The route table: paths with their handlers, one not-found handler, and navigation. */
 export class AppRouter {
   notFoundHandler: RouteHandler | null = null;
+  /** The page shown in place of a page that failed to render. */
+  errorHandler: ((context: RouteHandle) => ReactNode) | null = null;
   private readonly handlers = new Map<string, RouteHandler>();
   private navigator: NavigatorController | null = null;
 

@@ -1,4 +1,5 @@
 import { Application } from '../common/application';
+import { unfocus } from '../platform/keyboard';
 import type { NavigateOptions } from './app_router';
 import { currentNavigator, type RouteHandle } from './navigator';
 import { Routes } from './routers';
@@ -9,12 +10,6 @@ const loginPage = '/login';
 export interface PushOptions extends NavigateOptions {
   /** Opens the login page instead while nobody is logged in. */
   needLogin?: boolean;
-}
-
-/** Takes the focus away, so an open on-screen keyboard closes first. */
-function unfocus(): void {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
 
 function isRoute(value: unknown): value is RouteHandle {

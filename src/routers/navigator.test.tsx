@@ -6,7 +6,9 @@ import { eventBus, JumpTabEvent, type EventSubscription } from '../common/event_
 import { BasePagePresenter } from '../mvp/base_page_presenter';
 import { BasePageState } from '../mvp/base_page_state';
 import type { IMvpView } from '../mvp/mvps';
+import { FakeAppConsole, setAppConsole } from '../platform/app_console';
 import { BaseListProvider } from '../provider/base_list_provider';
+import { TrackerLog } from '../util/tracker_log';
 import { showTransparentDialog } from '../util/utils';
 import { CustomAppBar } from '../widgets/app_bar';
 import { BaseDialog } from '../widgets/base_dialog';
@@ -18,11 +20,12 @@ import {
   AppNavigator,
   requireNavigator,
   useBackGuard,
+  type BackGuard,
   type NavigatorController,
 } from './navigator';
 import { Routes } from './routers';
 
-function Page({ label, guard }: { label: string; guard?: () => boolean }) {
+function Page({ label, guard }: { label: string; guard?: BackGuard }) {
   useBackGuard(guard ?? (() => true));
   return (
     <div>
@@ -46,12 +49,16 @@ function mount(): void {
 
 const names = (): string[] => nav.routes.map((r) => r.name);
 
-/** The browser's back button. */
+/** The browser's back button; waits only for a guard that answers later. */
 async function backKey(): Promise<void> {
-  await act(async () => {
+  act(() => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    await nav.idle;
   });
+  if (nav.deciding) {
+    await act(async () => {
+      await nav.idle;
+    });
+  }
 }
 
 describe('the stack navigator', () => {
@@ -220,6 +227,109 @@ describe('the stack navigator', () => {
     expect(z[2]).toBeGreaterThanOrEqual(100);
     const root = document.querySelector<HTMLElement>('[data-key="navigator"]')!;
     expect(root.style.zIndex).toBe('');
+  });
+});
+
+describe('faults in a route', () => {
+  let printed: FakeAppConsole;
+
+  beforeEach(() => {
+    mount();
+    printed = new FakeAppConsole();
+    setAppConsole(printed);
+    // React prints the error a boundary caught; the navigator's own report is what counts.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    setAppConsole(null);
+  });
+
+  function Broken(): never {
+    throw new Error('page exploded');
+  }
+
+  it('a page that throws while rendering shows the error page, and the page below still works', async () => {
+    const user = userEvent.setup();
+    const logged = vi.spyOn(TrackerLog.log, 'error');
+    act(() => {
+      router.define('/broken', () => <Broken />);
+      NavigatorUtils.push('/broken');
+    });
+    expect(names()).toEqual(['/', '/broken']);
+    const broken = document.querySelector('[data-route="/broken"]');
+    expect(broken?.querySelector('[data-key="notFoundPage"]')).not.toBeNull();
+    expect(printed.lines.some((l) => l.includes('/broken') && l.includes('page exploded'))).toBe(
+      true,
+    );
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('page exploded'));
+
+    // Its own back button is the way back.
+    await user.click(screen.getAllByLabelText('返回')[1]!);
+    expect(names()).toEqual(['/']);
+    await user.type(screen.getByRole('textbox'), '还能用');
+    expect(screen.getByRole('textbox')).toHaveValue('还能用');
+    act(() => {
+      NavigatorUtils.push('/page?n=2');
+    });
+    expect(screen.getByText('2')).toBeInTheDocument();
+    await backKey();
+    expect(names()).toEqual(['/']);
+  });
+
+  it('a dialog that throws while rendering closes, and leaves the page under it', () => {
+    act(() => {
+      NavigatorUtils.push('/page?n=2');
+      nav.showDialog(() => <Broken />);
+    });
+    expect(names()).toEqual(['/', '/page?n=2']);
+    expect(screen.getByText('2')).toBeInTheDocument();
+    expect(printed.lines.some((l) => l.includes('page exploded'))).toBe(true);
+  });
+
+  it.each<[string, BackGuard]>([
+    [
+      'throws',
+      () => {
+        throw new Error('guard exploded');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('guard exploded'))],
+  ])('a back guard that %s does not stop the back key', async (_what, guard) => {
+    const pushState = vi.spyOn(window.history, 'pushState');
+    act(() => {
+      router.define('/faulty', () => <Page label="faulty" guard={guard} />);
+      NavigatorUtils.push('/faulty');
+    });
+    await backKey();
+    expect(names()).toEqual(['/']);
+    expect(printed.lines.some((l) => l.includes('guard exploded'))).toBe(true);
+    // The history entry the next back press lands on is back in place.
+    expect(pushState).toHaveBeenCalledTimes(1);
+    act(() => {
+      NavigatorUtils.push('/faulty');
+      NavigatorUtils.push('/page?n=3');
+    });
+    await backKey();
+    await backKey();
+    expect(names()).toEqual(['/']);
+    expect(pushState).toHaveBeenCalledTimes(3);
+  });
+
+  it('a refusing guard after a faulty one still keeps its route', async () => {
+    function Both() {
+      useBackGuard(() => false);
+      useBackGuard(() => {
+        throw new Error('guard exploded');
+      });
+      return null;
+    }
+    act(() => {
+      router.define('/both', () => <Both />);
+      NavigatorUtils.push('/both');
+    });
+    await backKey();
+    expect(names()).toEqual(['/', '/both']);
   });
 });
 

@@ -20,15 +20,21 @@
  * route a component is shown in.
  */
 import {
+  Component,
   createContext,
+  memo,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type AnimationEvent,
+  type ErrorInfo,
   type ReactNode,
 } from 'react';
+import { consoleLog } from '../platform/app_console';
+import { TrackerLog } from '../util/tracker_log';
 import type { AppRouter, NavigateOptions } from './app_router';
 import './navigator.css';
 
@@ -167,6 +173,23 @@ function isSentinel(state: unknown): boolean {
   return typeof state === 'object' && state !== null && SENTINEL in state;
 }
 
+function errorText(error: unknown): string {
+  return error instanceof Error
+    ? (error.stack ?? `${error.name}: ${error.message}`)
+    : String(error);
+}
+
+/** A fault the navigator survives: printed, and kept in the log for upload. */
+function reportFault(what: string, error: unknown): void {
+  const text = `${what}: ${errorText(error)}`;
+  consoleLog(text);
+  try {
+    TrackerLog.log.error(text);
+  } catch {
+    // The log is a diagnostic; the navigator goes on without it.
+  }
+}
+
 /**
  * The one stack of routes. Pages below the top stay mounted; dialogs are routes on the same
  * stack; the back key pops the topmost route through a single history entry that is put back
@@ -180,7 +203,7 @@ export class NavigatorController {
   private readonly listeners = new Set<() => void>();
   private historyAttached = false;
   private armed = false;
-  private backChain: Promise<void> = Promise.resolve();
+  private pendingBack: Promise<void> | null = null;
   private disposed = false;
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -339,33 +362,101 @@ export class NavigatorController {
     entry.resolve(result);
   }
 
-  /** True when none of the route's back guards refuses. */
+  /**
+   * True when none of the route's back guards refuses. A guard that throws or rejects has
+   * not handled the key: it is reported and the next one answers, so a faulty page can still
+   * be left.
+   */
   async guardsAllow(route: RouteHandle): Promise<boolean> {
     const entry = this.entries.find((e) => e === route);
-    if (!entry) return false;
-    // Newest first: a guard added by something shown over the page (a full-screen player)
-    // answers the back key before the page's own guard.
-    for (const guard of [...entry.guards].reverse()) {
-      if (!(await guard())) return false;
-    }
-    return true;
+    return entry ? this.askGuards(entry) : false;
   }
 
-  /** The back key: the topmost route's guards decide, then it closes; on the first route the app is left. */
-  async handleBack(): Promise<void> {
+  /** The guards' answer: at once while every guard answers at once, later otherwise. Never throws. */
+  private askGuards(entry: RouteEntry): boolean | Promise<boolean> {
+    // Newest first: a guard added by something shown over the page (a full-screen player)
+    // answers the back key before the page's own guard.
+    const guards = [...entry.guards].reverse();
+    const failed = (error: unknown): void => {
+      reportFault(`back guard of ${entry.name} failed`, error);
+    };
+    const from = (start: number): boolean | Promise<boolean> => {
+      for (const [offset, guard] of guards.slice(start).entries()) {
+        const i = start + offset;
+        let answer: boolean | Promise<boolean>;
+        try {
+          answer = guard();
+        } catch (error) {
+          failed(error);
+          continue;
+        }
+        if (answer instanceof Promise) {
+          return answer.then(
+            (allowed) => (allowed ? from(i + 1) : false),
+            (error: unknown) => {
+              failed(error);
+              return from(i + 1);
+            },
+          );
+        }
+        if (!answer) return false;
+      }
+      return true;
+    };
+    return from(0);
+  }
+
+  /**
+   * The back key: the topmost route's guards decide, then it closes; on the first route the
+   * app is left. Never rejects, and the history entry is put back whatever happened, unless
+   * the app is being left.
+   */
+  handleBack(): Promise<void> {
+    return Promise.resolve(this.backNow());
+  }
+
+  /** One back press, done at once unless a guard answers later. Never throws or rejects. */
+  private backNow(): undefined | Promise<void> {
     const top = this.active().at(-1);
-    if (!top) return;
-    const allowed = await this.guardsAllow(top);
-    if (!allowed) {
-      this.arm();
-      return;
+    const answer = top ? this.askGuards(top) : false;
+    if (!(answer instanceof Promise)) {
+      this.afterGuards(top, answer);
+      return undefined;
     }
-    if (this.active().length > 1) {
-      if (top.phase !== 'exiting') this.remove(top);
-      this.arm();
-      return;
+    return answer.then(
+      (allowed) => {
+        this.afterGuards(top, allowed);
+      },
+      (error: unknown) => {
+        reportFault('back key failed', error);
+        this.afterGuards(top, false);
+      },
+    );
+  }
+
+  private afterGuards(top: RouteEntry | undefined, allowed: boolean): void {
+    let leaving = false;
+    try {
+      if (top && allowed) {
+        if (this.active().length <= 1) leaving = this.isActive(top);
+        else if (top.phase !== 'exiting') this.remove(top);
+      }
+    } catch (error) {
+      reportFault('back key failed', error);
+    } finally {
+      if (leaving) this.leaveApp();
+      else this.arm();
     }
-    this.leaveApp();
+  }
+
+  /** Back presses wait for the one still being decided, so they are handled in order. */
+  private queueBack(): void {
+    const result = this.pendingBack ? this.pendingBack.then(() => this.backNow()) : this.backNow();
+    if (!result) return;
+    const pending: Promise<void> = result.then(() => {
+      if (this.pendingBack === pending) this.pendingBack = null;
+    });
+    this.pendingBack = pending;
   }
 
   /** Leaves the app, like the system back on the first screen. */
@@ -384,10 +475,7 @@ export class NavigatorController {
         return;
       }
       this.armed = false;
-      this.backChain = this.backChain.then(
-        () => this.handleBack(),
-        () => this.handleBack(),
-      );
+      this.queueBack();
     };
     window.addEventListener('popstate', onPopState);
     this.historyAttached = true;
@@ -399,15 +487,25 @@ export class NavigatorController {
     };
   }
 
-  /** Settles once every queued back press has been handled. */
+  /** Settles once every back press so far has been handled. */
   get idle(): Promise<void> {
-    return this.backChain;
+    return this.pendingBack ?? Promise.resolve();
+  }
+
+  /** A back press is waiting for a guard that answers later. */
+  get deciding(): boolean {
+    return this.pendingBack !== null;
   }
 
   private arm(): void {
     if (!this.historyAttached || this.armed || this.disposed) return;
-    window.history.pushState({ [SENTINEL]: true }, '');
-    this.armed = true;
+    try {
+      window.history.pushState({ [SENTINEL]: true }, '');
+      this.armed = true;
+    } catch (error) {
+      // A browser that refuses history entries (too many too fast) gets another try next time.
+      reportFault('history entry refused', error);
+    }
   }
 
   dispose(): void {
@@ -428,12 +526,13 @@ export function useRoute(): RouteHandle | null {
   return useContext(RouteContext);
 }
 
-/** Re-renders when the route becomes or stops being the topmost one. */
+/** Re-renders when the route becomes or stops being the topmost one, and only then. */
 export function useIsCurrentRoute(): boolean {
   const route = useRoute();
-  const nav = route?.navigator;
-  useSyncExternalStore(nav?.subscribe ?? noSubscribe, nav?.getVersion ?? zero);
-  return route?.isCurrent ?? true;
+  return useSyncExternalStore(
+    route?.navigator.subscribe ?? noSubscribe,
+    () => route?.isCurrent ?? true,
+  );
 }
 
 const noSubscribe = (): (() => void) => () => undefined;
@@ -470,15 +569,9 @@ export function requireNavigator(): NavigatorController {
   return mounted;
 }
 
-function isTestPath(): boolean {
-  return (
-    __TEST_PAGES__ && typeof location !== 'undefined' && location.pathname.startsWith('/__test')
-  );
-}
-
 export interface AppNavigatorProps {
   router: AppRouter;
-  /** The first page, or a route string to open first. */
+  /** The first page, or a route string to open first. Read once, when the navigator mounts. */
   home: ReactNode | string;
   /** Listen to the browser's back button (default true). */
   history?: boolean;
@@ -486,42 +579,33 @@ export interface AppNavigatorProps {
 
 /** The app's navigator: renders the stack of routes of `router`, starting at `home`. */
 export function AppNavigator({ router, home, history = true }: AppNavigatorProps) {
-  const [nav] = useState(() => {
+  const first = useRef(home);
+  const [nav, setNav] = useState<NavigatorController | null>(null);
+
+  // The controller lives exactly as long as this effect: made, attached and given its first
+  // route here, disposed in the clean-up. A layout effect, so the first route shows in the
+  // first paint.
+  useLayoutEffect(() => {
     const controller = new NavigatorController();
     router.attachNavigator(controller);
     mounted = controller;
-    if (!isTestPath()) {
-      if (typeof home === 'string') router.navigateTo(home, { clearStack: true });
-      else controller.pushPage('/', () => home, { clearStack: true });
-    }
-    return controller;
-  });
-  useSyncExternalStore(nav.subscribe, nav.getVersion);
-
-  useEffect(() => {
-    router.attachNavigator(nav);
-    mounted = nav;
-    const detach = history ? nav.attachHistory() : undefined;
-    // The constant check stands alone so that production builds drop the test pages.
-    if (__TEST_PAGES__ && isTestPath() && nav.routes.length === 0) {
-      const route = location.pathname + location.search;
-      void import('../test_pages/test_routes').then(
-        (m) => {
-          m.installTestRoutes(router);
-          router.navigateTo(route, { clearStack: true });
-        },
-        (error: unknown) => {
-          console.error('test routes failed to load', error);
-        },
-      );
-    }
+    const detach = history ? controller.attachHistory() : undefined;
+    const start = first.current;
+    if (typeof start === 'string') router.navigateTo(start, { clearStack: true });
+    else controller.pushPage('/', () => start, { clearStack: true });
+    // The controller is made here, not while rendering, so the first render has none to show.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setNav(controller);
     return () => {
       detach?.();
-      router.attachNavigator(null);
-      if (mounted === nav) mounted = null;
-      nav.dispose();
+      if (router.attachedNavigator === controller) router.attachNavigator(null);
+      if (mounted === controller) mounted = null;
+      controller.dispose();
     };
-  }, [nav, router, history]);
+  }, [router, history]);
+
+  useSyncExternalStore(nav?.subscribe ?? noSubscribe, nav?.getVersion ?? zero);
+  if (!nav) return <div className="app-navigator" data-key="navigator" />;
 
   const entries = nav.renderedEntries();
   const active = entries.filter((e) => e.phase !== 'exiting');
@@ -538,6 +622,8 @@ export function AppNavigator({ router, home, history = true }: AppNavigatorProps
           <RouteLayer
             key={entry.id}
             entry={entry}
+            router={router}
+            phase={entry.animated ? entry.phase : 'static'}
             zIndex={zIndex}
             covered={covered}
             topmost={entry === active.at(-1)}
@@ -548,13 +634,79 @@ export function AppNavigator({ router, home, history = true }: AppNavigatorProps
   );
 }
 
-function RouteLayer({
+interface BoundaryProps {
+  onError: (error: unknown) => void;
+  fallback: () => ReactNode;
+  children: ReactNode;
+}
+
+/** Shows `fallback` in place of children that threw while rendering. */
+class Boundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    this.props.onError(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback() : this.props.children;
+  }
+}
+
+/**
+ * Keeps a route whose content throws while rendering from taking the app down: a page shows
+ * the error page (with its way back) in its place, a dialog closes; the routes below stay.
+ */
+function RouteErrorBoundary({
   entry,
+  router,
+  children,
+}: {
+  entry: RouteEntry;
+  router: AppRouter;
+  children: ReactNode;
+}) {
+  const onError = (error: unknown): void => {
+    reportFault(`route ${entry.name} failed to render`, error);
+    if (entry.kind === 'dialog') entry.close();
+  };
+  // Should the error page itself fail, a line of text still beats a blank screen.
+  const plain = (): ReactNode => <div role="alert">页面不存在</div>;
+  const errorPage = (): ReactNode =>
+    entry.kind === 'dialog' ? null : (
+      <Boundary
+        onError={(error) => {
+          reportFault('error page failed to render', error);
+        }}
+        fallback={plain}
+      >
+        {router.errorHandler ? router.errorHandler(entry) : plain()}
+      </Boundary>
+    );
+  return (
+    <Boundary onError={onError} fallback={errorPage}>
+      {children}
+    </Boundary>
+  );
+}
+
+// Memoised: every change of the stack re-renders the navigator, but a layer only when what
+// it shows changed. `phase` is passed, not read, because the entry itself is mutable.
+const RouteLayer = memo(function RouteLayer({
+  entry,
+  router,
+  phase,
   zIndex,
   covered,
   topmost,
 }: {
   entry: RouteEntry;
+  router: AppRouter;
+  phase: Phase | 'static';
   zIndex: number;
   covered: boolean;
   topmost: boolean;
@@ -571,7 +723,7 @@ function RouteLayer({
       <div
         className={`nav-route nav-route--${entry.kind}`}
         data-route={entry.name}
-        data-phase={entry.animated ? entry.phase : 'static'}
+        data-phase={phase}
         data-transition={entry.transition}
         data-top={topmost ? 'true' : undefined}
         style={{ zIndex, animationDuration: `${entry.durationMs}ms` }}
@@ -582,7 +734,9 @@ function RouteLayer({
         {entry.kind === 'page' ? (
           // Focusable, so a keyboard can scroll a long page that has no control of its own.
           <div className="nav-page" data-key="route" tabIndex={0}>
-            {entry.element}
+            <RouteErrorBoundary entry={entry} router={router}>
+              {entry.element}
+            </RouteErrorBoundary>
           </div>
         ) : (
           <>
@@ -602,22 +756,22 @@ function RouteLayer({
               role="dialog"
               aria-modal="true"
             >
-              {entry.element}
+              <RouteErrorBoundary entry={entry} router={router}>
+                {entry.element}
+              </RouteErrorBoundary>
             </div>
           </>
         )}
       </div>
     </RouteContext.Provider>
   );
-}
+});
 
 /** Whether the route the caller is shown in has a route below it to go back to. */
 export function useCanPop(): boolean {
   const route = useRoute();
-  const nav = route?.navigator;
-  useSyncExternalStore(nav?.subscribe ?? noSubscribe, nav?.getVersion ?? zero);
-  if (!route || !nav) return false;
-  const routes = nav.routes;
-  const i = routes.indexOf(route);
-  return i > 0;
+  return useSyncExternalStore(
+    route?.navigator.subscribe ?? noSubscribe,
+    () => route !== null && route.navigator.routes.indexOf(route) > 0,
+  );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inAct, mountNavigator } from '../widgets/test_support';
+import { inAct, mountNavigator } from '../test/navigator';
 import { onPageUncovered } from './page_uncovered';
 
 describe('onPageUncovered', () => {

@@ -5,13 +5,19 @@ import { SettingRouter } from '../module/setting/setting_router';
 import { CompanyRouter } from '../module/company/company_router';
 import { MessageRouter } from '../module/message/message_router';
 import { ExamineRouter } from '../module/examine/examine_router';
+import { MineRouter } from '../module/mine/mine_router';
+import { OrderRouter } from '../module/order/order_router';
 import { appConsole } from '../platform/app_console';
 import type { AppRouter } from './app_router';
+import { WebViewPage } from '../module/route_pages/web_view_page';
+import { WidgetNotFound } from '../module/route_pages/widget_not_found';
 import type { IRouterProvider } from './router_init';
-import { WidgetNotFound } from './404';
-import { WebViewPage } from './web_view_page';
 import { RepairTrainRouter } from '../module/repairtrain/repair_train_router';
 import { TestRouter } from '../module/test/test_router';
+import { IndustryRouter } from '../module/industryinfo/industry_router';
+
+/** Addresses that start the app as it always starts. */
+const START_PATHS: ReadonlySet<string> = new Set(['', '/', '/index.html', '/home']);
 
 /** The route table's set-up. */
 export class Routes {
@@ -31,13 +37,25 @@ export class Routes {
   static moduleRouters(): IRouterProvider[] {
     return [
       new LoginRouter(),
+      new MineRouter(),
       new SettingRouter(),
       new CompanyRouter(),
       new MessageRouter(),
       new ExamineRouter(),
+      new OrderRouter(),
       new RepairTrainRouter(),
       new TestRouter(),
+      new IndustryRouter(),
     ];
+  }
+
+  /**
+   * The route an address names, to be opened over the main page once start-up is done; null
+   * for the app's own start address ("/", "/home", the page itself).
+   */
+  static startRoute(pathname: string, search: string): string | null {
+    if (START_PATHS.has(pathname)) return null;
+    return pathname + search;
   }
 
   static configureRoutes(router: AppRouter): void {
@@ -45,6 +63,7 @@ export class Routes {
       appConsole().log('未找到目标页');
       return createElement(WidgetNotFound);
     };
+    router.errorHandler = () => createElement(WidgetNotFound);
     router.define(Routes.home, () => Routes.homePage?.() ?? null);
     router.define(Routes.webViewPage, (params) => {
       const url = params.first('url');

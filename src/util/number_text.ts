@@ -6,8 +6,3 @@ export function decimalText(value: number): string {
   if (!Number.isFinite(value)) return String(value);
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
-
-/** An amount of money: rounded to whole fen, then as `decimalText` (0.1 + 0.2 → "0.3"). */
-export function moneyText(value: number): string {
-  return decimalText(Math.round(value * 100) / 100);
-}

@@ -80,3 +80,29 @@ describe('Toast', () => {
     expect(screen.getByText('提示').parentElement).toHaveClass('toast-host');
   });
 });
+
+describe('ToastHost.show', () => {
+  it('shows in the middle beside a showing toast, and Toast.show then replaces both', () => {
+    show('请输入企业许可证号');
+    act(() => {
+      ToastHost.show('会员单位下属员工培训有优惠', { center: true });
+    });
+    expect(screen.getByText('请输入企业许可证号')).toHaveAttribute('data-visible', 'true');
+    const middle = screen.getByText('会员单位下属员工培训有优惠');
+    expect(middle.parentElement).toHaveClass('toast-host--center');
+    expect(screen.getByText('请输入企业许可证号').parentElement).not.toHaveClass(
+      'toast-host--center',
+    );
+    // Each keeps its own time.
+    advance(1000);
+    act(() => {
+      ToastHost.show('第二条', { center: true });
+    });
+    advance(1000 + 250);
+    expect(screen.queryByText('会员单位下属员工培训有优惠')).toBeNull();
+    expect(screen.getByText('第二条')).toHaveAttribute('data-visible', 'true');
+    show('企业不存在');
+    expect(screen.queryByText('第二条')).toBeNull();
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+  });
+});

@@ -11,52 +11,85 @@ interface ToastState {
   readonly msg: string;
   /** False while it fades out. */
   readonly visible: boolean;
+  /** In the middle of the screen rather than near the bottom. */
+  readonly center: boolean;
 }
 
-let state: ToastState | null = null;
+export interface ToastOptions {
+  duration?: number;
+  /** Shows it in the middle of the screen. */
+  center?: boolean;
+}
+
+let toasts: readonly ToastState[] = [];
 let nextId = 1;
-let hideTimer: ReturnType<typeof setTimeout> | undefined;
-let removeTimer: ReturnType<typeof setTimeout> | undefined;
+const timers = new Map<number, ReturnType<typeof setTimeout>>();
 const listeners = new Set<() => void>();
 
-function setState(next: ToastState | null): void {
-  state = next;
+function setToasts(next: readonly ToastState[]): void {
+  toasts = next;
   for (const l of [...listeners]) l();
 }
 
+function setTimer(id: number, run: () => void, ms: number): void {
+  clearTimeout(timers.get(id));
+  timers.set(
+    id,
+    setTimeout(() => {
+      timers.delete(id);
+      run();
+    }, ms),
+  );
+}
+
 function clearTimers(): void {
-  clearTimeout(hideTimer);
-  clearTimeout(removeTimer);
-  hideTimer = undefined;
-  removeTimer = undefined;
+  for (const timer of timers.values()) clearTimeout(timer);
+  timers.clear();
 }
 
 function fadeOut(id: number): void {
-  if (state?.id !== id) return;
-  setState({ ...state, visible: false });
-  removeTimer = setTimeout(() => {
-    if (state?.id === id) setState(null);
-  }, TOAST_ANIMATION_MS);
+  if (!toasts.some((t) => t.id === id)) return;
+  setToasts(toasts.map((t) => (t.id === id ? { ...t, visible: false } : t)));
+  setTimer(
+    id,
+    () => {
+      setToasts(toasts.filter((t) => t.id !== id));
+    },
+    TOAST_ANIMATION_MS,
+  );
+}
+
+/** Adds a toast beside those showing; an empty message shows nothing. */
+function addToast(
+  msg: string | null | undefined,
+  { duration = TOAST_DEFAULT_DURATION, center = false }: ToastOptions,
+): boolean {
+  if (msg === null || msg === undefined || msg === '') return false;
+  const id = nextId++;
+  setToasts([...toasts, { id, msg, visible: true, center }]);
+  setTimer(
+    id,
+    () => {
+      fadeOut(id);
+    },
+    duration,
+  );
+  return true;
 }
 
 export class Toast {
-  /** Shows `msg` for `duration` ms, replacing any toast showing; no message shows nothing. */
+  /** Shows `msg` for `duration` ms, replacing every toast showing; no message shows nothing. */
   static show(msg: string | null | undefined, { duration = TOAST_DEFAULT_DURATION } = {}): void {
     // An empty bubble says nothing either.
     if (msg === null || msg === undefined || msg === '') return;
     clearTimers();
-    const id = nextId++;
-    setState({ id, msg, visible: true });
-    hideTimer = setTimeout(() => {
-      fadeOut(id);
-    }, duration);
+    toasts = [];
+    addToast(msg, { duration });
   }
 
-  /** Dismisses the toast showing, if any. */
+  /** Dismisses the toasts showing, if any. */
   static cancelToast(): void {
-    if (state === null) return;
-    clearTimers();
-    fadeOut(state.id);
+    for (const toast of toasts) if (toast.visible) fadeOut(toast.id);
   }
 }
 
@@ -67,27 +100,55 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
-/** The app-wide toast host: bottom centre, 30 up, black at 54 %, under every touch. */
-export function ToastHost() {
-  const toast = useSyncExternalStore(
-    subscribe,
-    () => state,
-    () => null,
-  );
-  if (toast === null) return null;
+function ToastBubble({ toast }: { toast: ToastState }) {
   return (
-    <div className="toast-host" aria-live="polite">
-      <div
-        key={toast.id}
-        className="toast"
-        data-key="toast"
-        role="status"
-        dir="ltr"
-        data-visible={toast.visible ? 'true' : 'false'}
-        style={{ animationDuration: `${String(TOAST_ANIMATION_MS)}ms` }}
-      >
-        {toast.msg}
-      </div>
+    <div
+      className="toast"
+      data-key="toast"
+      role="status"
+      dir="ltr"
+      data-visible={toast.visible ? 'true' : 'false'}
+      style={{ animationDuration: `${String(TOAST_ANIMATION_MS)}ms` }}
+    >
+      {toast.msg}
     </div>
   );
 }
+
+/**
+ * The app-wide toast host: bottom centre, 30 up (or in the middle), black at 54 %, under
+ * every touch.
+ */
+export function ToastHost() {
+  const shown = useSyncExternalStore(
+    subscribe,
+    () => toasts,
+    () => toasts,
+  );
+  if (shown.length === 0) return null;
+  const bottom = shown.filter((t) => !t.center);
+  const middle = shown.filter((t) => t.center);
+  return (
+    <>
+      {bottom.length > 0 && (
+        <div className="toast-host" aria-live="polite">
+          {bottom.map((t) => (
+            <ToastBubble key={t.id} toast={t} />
+          ))}
+        </div>
+      )}
+      {middle.length > 0 && (
+        <div className="toast-host toast-host--center" aria-live="polite">
+          {middle.map((t) => (
+            <ToastBubble key={t.id} toast={t} />
+          ))}
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The host's own show: a toast beside those showing (optionally in the middle), none dismissed. */
+ToastHost.show = (msg: string | null | undefined, options: ToastOptions = {}): void => {
+  addToast(msg, options);
+};

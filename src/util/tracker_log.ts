@@ -10,7 +10,7 @@ import type { UserItemEntity } from '../entity/user/user_item_entity';
 import type { JsonObject } from '../net/json_reader';
 import { encodeJson } from '../net/json_writer';
 import { redactSecrets } from '../net/secret_redaction';
-import { appConsole } from '../platform/app_console';
+import { consoleLog } from '../platform/app_console';
 import { appInfo } from '../platform/app_info';
 import { deviceInfo } from '../platform/device_info';
 import { documents } from '../platform/documents';
@@ -202,14 +202,6 @@ function loggedInUserId(): string | null {
 interface PendingRecord {
   readonly user: string;
   readonly line: string;
-}
-
-function consoleLog(text: string): void {
-  try {
-    appConsole().log(text);
-  } catch {
-    // Diagnostics only.
-  }
 }
 
 export class TrackerLog {

@@ -2,9 +2,12 @@
 // Where no native host answers (a plain browser), "install" hands the downloaded package to
 // the user as a browser download and "jumpAppStore" opens the app-store address of the
 // settings.
+import type { QueryValue } from '../net/dio_utils';
 import { appConsole } from '../platform/app_console';
+import { appInfo } from '../platform/app_info';
 import { documents } from '../platform/documents';
 import { nativeVersion } from '../platform/native_version';
+import { currentPlatform } from '../platform/os';
 import { urlLauncher } from '../platform/url_launcher';
 
 /** The app's page in the app store; empty when the build names none. */
@@ -56,4 +59,17 @@ export class VersionUtils {
       report('jumpAppStore', e);
     });
   }
+}
+
+/**
+ * The query of the version check: "versionType" 0 on Android and 1 on iOS (left out
+ * elsewhere) and "versionCode", the app's build number. The server decides what is newer.
+ */
+export function updateCheckQuery(): Record<string, QueryValue> {
+  const params: Record<string, QueryValue> = {};
+  const platform = currentPlatform();
+  if (platform === 'android') params.versionType = 0;
+  else if (platform === 'ios') params.versionType = 1;
+  params.versionCode = appInfo().buildNumber;
+  return params;
 }

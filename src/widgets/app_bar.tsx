@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useIsCurrentRoute, useRoute } from '../routers/navigator';
+import { unfocus } from '../platform/keyboard';
+import { assetName } from '../res/assets';
 import { useIsDark } from '../util/theme_utils';
 import { LoadAssetImage } from './load_image';
 import './app_bar.css';
@@ -14,11 +16,6 @@ export interface CustomAppBarProps {
   onPressed?: () => void;
   isBack?: boolean;
   showline?: boolean;
-}
-
-/** "assets/images/ic_back_black.png" → "ic_back_black". */
-export function assetName(path: string): string {
-  return path.replace(/^assets\/images\//, '').replace(/\.[a-z0-9]+$/i, '');
 }
 
 /** The standard brightness estimate: light when (L + 0.05)² > 0.15. */
@@ -52,20 +49,23 @@ function useStatusBarStyle(ref: RefObject<HTMLElement | null>): 'light' | 'dark'
   const current = useIsCurrentRoute();
   const dark = useIsDark();
   const [style, setStyle] = useState<'light' | 'dark'>('dark');
+  // The colour read under the current theme: a route that comes back on top declares it again
+  // without another style read (a forced style recalculation on every back press). A passive
+  // effect runs after every layout effect of the commit, so the theme root (ThemeScope's
+  // layout effect) has switched the colours by now.
+  const read = useRef<{ dark: boolean; bg: string } | null>(null);
   useEffect(() => {
     const el = ref.current;
     if (!el || !current) return;
-    let live = true;
-    // Read after the commit's other effects, once the theme root has switched the colours.
-    queueMicrotask(() => {
-      if (!live) return;
-      const bg = getComputedStyle(el).backgroundColor;
-      setStyle(isDarkColor(bg) ? 'light' : 'dark');
-      if (bg) themeColorMeta().content = bg;
-    });
-    return () => {
-      live = false;
-    };
+    const known = read.current;
+    if (known?.dark === dark) {
+      if (known.bg) themeColorMeta().content = known.bg;
+      return;
+    }
+    const bg = getComputedStyle(el).backgroundColor;
+    read.current = { dark, bg };
+    setStyle(isDarkColor(bg) ? 'light' : 'dark');
+    if (bg) themeColorMeta().content = bg;
   }, [current, dark, ref]);
   return style;
 }
@@ -113,8 +113,7 @@ export function CustomAppBar({
       onPressed();
       return;
     }
-    const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
+    unfocus();
     // Nothing happens on the first route.
     if (route) void route.maybeClose();
   };

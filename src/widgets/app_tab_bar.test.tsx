@@ -9,7 +9,8 @@ import {
   pagesShownAt,
   toolbarContentOpacity,
 } from './app_tab_bar';
-import { inAct, mountNavigator, stubCarouselApis } from './test_support';
+import { inAct, mountNavigator, stubCarouselApis } from '../test/navigator';
+import { MyUnderlineTabIndicator } from './tab_myindicator';
 
 const back = () => screen.queryByRole('button', { name: '返回' });
 
@@ -59,6 +60,40 @@ describe('TabBar', () => {
     expect(screen.getByRole('tab', { name: '底盘' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'false');
   });
+
+  it.each([
+    [
+      'the short bar',
+      new MyUnderlineTabIndicator({ borderSide: { color: 'red', width: 2 } }),
+      80 + 34,
+      12,
+      '1px',
+      'red',
+    ],
+    ['the default underline', undefined, 80, 80, '0px', 'var(--primary)'],
+  ])(
+    'draws %s under the selected tab and follows it',
+    (_, indicator, left, width, radius, colour) => {
+      // jsdom lays nothing out: each tab is 80 × 46, side by side.
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(80);
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(46);
+      vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockReturnValue(0);
+      vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        return 80 * Number(/_(\d+)$/.exec(this.dataset.key ?? '')?.[1] ?? 0);
+      });
+      const props = indicator === undefined ? {} : { indicator };
+      const { rerender } = render(<TabBar tabs={tabs} index={1} {...props} />);
+      const bar = document.querySelector<HTMLElement>('[data-key="tab_indicator"]')!;
+      const placed = () => [bar.style.left, bar.style.top, bar.style.width, bar.style.height];
+      expect(placed()).toEqual([`${String(left)}px`, '44px', `${String(width)}px`, '2px']);
+      expect(bar.style.borderRadius).toBe(radius);
+      expect(bar.style.background).toBe(colour);
+      rerender(<TabBar tabs={tabs} index={2} {...props} />);
+      expect(placed()[0]).toBe(`${String(left + 80)}px`);
+    },
+  );
 });
 
 describe('TabBarView', () => {

@@ -9,6 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { unfocus } from '../platform/keyboard';
 import { useIsCurrentRoute, useRoute } from '../routers/navigator';
 import { StatusBarArea } from './app_bar';
 import { UnderlineTabIndicator, type Rect, type TabIndicator } from './tab_myindicator';
@@ -84,7 +85,7 @@ export function CustomTabBar({
         title="返回"
         data-key="tab_bar_back"
         onClick={() => {
-          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          unfocus();
           void route.maybeClose();
         }}
       >

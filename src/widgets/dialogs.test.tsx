@@ -14,7 +14,7 @@ import { showCallPhoneDialog } from './call_phone_dialog';
 import { showDictTypeDialog } from './dict_type_dialog';
 import { showExitDialog } from './exit_dialog';
 import { showStationsDialog } from './stations_dialog';
-import { inAct, mountNavigator } from './test_support';
+import { inAct, mountNavigator } from '../test/navigator';
 
 const dictItems = (decodeJson(dictItemsJson) as JsonObject[]).map((j) =>
   DictItemEntity.fromJson(j),

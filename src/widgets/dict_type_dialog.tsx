@@ -49,17 +49,19 @@ export abstract class PickerDialog<T> extends Component<PickerDialogProps<T>, Pi
     // Closes this dialog by its own handle, never whatever happens to be on top.
     this.context?.close();
     const { selected } = this.state;
-    this.props.onPressed?.(
-      selected,
-      selectionLabel(selected, (item) => this.textOf(item)),
-    );
+    this.props.onPressed?.(selected, this.labelOf(selected));
   };
 
-  private choose(item: T): void {
+  protected labelOf(selected: Set<T>): string {
+    return selectionLabel(selected, (item) => this.textOf(item));
+  }
+
+  /** A tap on a row: it alone is chosen. */
+  protected choose(item: T): void {
     this.setState({ selected: new Set([item]) });
   }
 
-  private payTextStyle(chosen: boolean): string {
+  protected payTextStyle(chosen: boolean): string {
     return chosen ? 'post-picker__text post-picker__text--chosen' : 'post-picker__text';
   }
 

@@ -60,4 +60,58 @@ describe('HtmlView', () => {
     const { container } = render(<HtmlView data={null} />);
     expect(container.firstElementChild?.innerHTML).toBe('');
   });
+
+  describe('hostile input', () => {
+    /** The sanitised markup, parsed, for looking at what survived. */
+    const clean = (html: string): HTMLElement => {
+      const box = document.createElement('div');
+      box.innerHTML = sanitizeHtml(html);
+      return box;
+    };
+
+    it.each([
+      ['a script', '<script>window.__xss = 1</script><p>t</p>', 'script'],
+      ['a handler on an image', '<img src="/a.png" onerror="window.__xss = 1">', '[onerror]'],
+      ['a handler on SVG', '<svg onload="window.__xss = 1"><circle r="1"/></svg>', 'svg, [onload]'],
+      ['script inside SVG', '<svg><script>window.__xss = 1</script></svg>', 'svg, script'],
+      ['MathML with a link', '<math><mi xlink:href="javascript:1">x</mi></math>', 'math, [*|href]'],
+      ['a frame', '<iframe src="https://evil.test/"></iframe>', 'iframe'],
+      [
+        'an object and an embed',
+        '<object data="/x.swf"></object><embed src="/x.swf">',
+        'object, embed',
+      ],
+      [
+        'a form',
+        '<form action="https://e.test/"><input name="p"><button>go</button></form>',
+        'form, input, button',
+      ],
+      ['a style element', '<style>body { display: none }</style><p>t</p>', 'style'],
+      ['a base element', '<base href="https://evil.test/"><a href="/x">x</a>', 'base'],
+      ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://e.test/">', 'meta'],
+      ['a javascript: link', '<a href="javascript:window.__xss = 1">x</a>', '[href]'],
+      ['an entity-hidden javascript: link', '<a href="jav&#x09;ascript:alert(1)">x</a>', '[href]'],
+      ['a data: link', '<a href="data:text/html,<script>1</script>">x</a>', '[href]'],
+      ['a foreign picture', '<img src="https://evil.test/pixel.png">', '[src]'],
+      ['a data: picture', '<img src="data:image/svg+xml,<svg onload=1>">', '[src]'],
+    ])('%s does not survive', (_name, html, selector) => {
+      expect(clean(html).querySelectorAll(selector)).toHaveLength(0);
+    });
+
+    it.each([
+      [
+        'an http(s) link',
+        '<a href="https://example.com/x">x</a>',
+        'a[href="https://example.com/x"]',
+      ],
+      [
+        'a picture of the back end',
+        '<img src="/profile/a.png" alt="a">',
+        'img[src="/profile/a.png"]',
+      ],
+      ['plain formatting', '<p><b>粗</b><i>斜</i></p>', 'p b, p i'],
+    ])('%s stays', (_name, html, selector) => {
+      expect(clean(html).querySelectorAll(selector).length).toBeGreaterThan(0);
+    });
+  });
 });

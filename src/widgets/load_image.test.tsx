@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeDocuments, setDocuments } from '../platform/documents';
-import { LoadAssetImage, LoadImage, assetUrl, imageAddress } from './load_image';
+import { LoadAssetImage, LoadImage, imageAddress } from './load_image';
 
 const image = (container: HTMLElement) => container.querySelector('[data-image], [data-src]');
 
@@ -16,11 +16,6 @@ describe('picture addresses', () => {
     ['course/ic_play_hint', null, null],
   ])('%s on host %s → %s', (path, host, expected) => {
     expect(imageAddress(path, host)).toBe(expected);
-  });
-
-  it('serves a name asked for as png by the drawing that carries it', () => {
-    expect(assetUrl('state/ic_empty_list', 'png')).toMatch(/ic_empty_list.*\.svg|^data:image\/svg/);
-    expect(assetUrl('no/such/picture')).toBeNull();
   });
 });
 

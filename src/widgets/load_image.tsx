@@ -1,36 +1,11 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { documents } from '../platform/documents';
+import { assetUrl } from '../res/assets';
+import { serverImageUrl } from '../res/resources';
 
 /** How a picture fills its box. */
 export type ImageFit =
   'cover' | 'contain' | 'fill' | 'none' | 'scale-down' | 'fitWidth' | 'fitHeight';
-
-const files = import.meta.glob<string>('../assets/images/**/*.{svg,png,jpg,jpeg,webp,gif}', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-});
-
-/** Asset name ("state/ic_empty_list") → extension → address. */
-const assets = new Map<string, Map<string, string>>();
-for (const [file, url] of Object.entries(files)) {
-  const m = /assets\/images\/(.+)\.([a-z0-9]+)$/i.exec(file);
-  const [, name, ext] = m ?? [];
-  if (name === undefined || ext === undefined) continue;
-  const byExt = assets.get(name) ?? new Map<string, string>();
-  byExt.set(ext.toLowerCase(), url);
-  assets.set(name, byExt);
-}
-
-/**
- * The address of an asset picture. Our pictures are drawn as SVG, so a name asked for as
- * "png" or "jpg" is served by whatever file carries the name, the asked format first.
- */
-export function assetUrl(name: string, format = 'png'): string | null {
-  const byExt = assets.get(name);
-  if (!byExt) return null;
-  return byExt.get(format.toLowerCase()) ?? byExt.get('svg') ?? [...byExt.values()][0] ?? null;
-}
 
 /** Pictures already held as object or data addresses (photos taken, files picked). */
 function isLocalUrl(image: string): boolean {
@@ -197,7 +172,7 @@ export interface LoadImageProps {
 export function imageAddress(image: string, host: string | null | undefined): string | null {
   if (host === null || host === undefined) return null;
   if (image.startsWith('http')) return image;
-  return host + (image.startsWith('/') ? image.slice(1) : image);
+  return serverImageUrl(image, host);
 }
 
 /**
@@ -225,13 +200,13 @@ function NetworkImage({
 }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   // The placeholders stand in for the picture, text alternative included.
-  const sizeProps = {
+  const pictureProps = {
     ...(width !== undefined ? { width } : {}),
     ...(height !== undefined ? { height } : {}),
     ...(alt !== undefined ? { alt } : {}),
   };
   if (state === 'failed') {
-    return <LoadAssetImage image="none" {...sizeProps} {...(fitOnFailure ? { fit } : {})} />;
+    return <LoadAssetImage image="none" {...pictureProps} {...(fitOnFailure ? { fit } : {})} />;
   }
   return (
     <span
@@ -266,7 +241,7 @@ function NetworkImage({
       />
       {state === 'loading' && (
         <span style={{ position: 'absolute', inset: 0 }}>
-          <LoadAssetImage image="icon/ic_pic_placehold" {...sizeProps} fit={fit} />
+          <LoadAssetImage image="icon/ic_pic_placehold" {...pictureProps} fit={fit} />
         </span>
       )}
     </span>
@@ -284,18 +259,18 @@ export function LoadImage({
   host = null,
   alt,
 }: LoadImageProps) {
-  const sizeProps = {
+  const pictureProps = {
     ...(width !== undefined ? { width } : {}),
     ...(height !== undefined ? { height } : {}),
     ...(alt !== undefined ? { alt } : {}),
   };
   if (image === null || image === undefined || image === '' || image === 'null') {
-    return <LoadAssetImage image={holderImg} {...sizeProps} fit={fit} format={format} />;
+    return <LoadAssetImage image={holderImg} {...pictureProps} fit={fit} format={format} />;
   }
   const url = imageAddress(image, host);
   if (url === null)
-    return <LoadAssetImage image={image} {...sizeProps} fit={fit} format={format} />;
-  if (!fetchable(url)) return <LoadAssetImage image="none" {...sizeProps} fit={fit} />;
+    return <LoadAssetImage image={image} {...pictureProps} fit={fit} format={format} />;
+  if (!fetchable(url)) return <LoadAssetImage image="none" {...pictureProps} fit={fit} />;
   return (
     <NetworkImage
       key={url}

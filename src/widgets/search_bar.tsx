@@ -1,13 +1,10 @@
 import { Component, type ChangeEvent, type ReactNode } from 'react';
+import { unfocus } from '../platform/keyboard';
+import { assetName } from '../res/assets';
 import { RouteContext, type RouteHandle } from '../routers/navigator';
 import { StatusBarArea } from './app_bar';
 import { LoadAssetImage } from './load_image';
 import './search_bar.css';
-
-/** "assets/images/icon/ic_back_black.png" → "icon/ic_back_black", the name the asset loader takes. */
-export function assetName(path: string): string {
-  return path.replace(/^assets\/images\//, '').replace(/\.(png|jpe?g|svg|webp)$/i, '');
-}
 
 export interface SearchBarProps {
   isBack?: boolean;
@@ -45,7 +42,7 @@ export class SearchBar extends Component<SearchBarProps, SearchBarState> {
   };
 
   private readonly onBack = (): void => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    unfocus();
     // Nothing happens on the first route.
     void this.context?.maybeClose();
   };

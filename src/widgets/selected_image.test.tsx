@@ -6,7 +6,7 @@ import { FakeImagePicker, ImageSource, setImagePicker } from '../platform/image_
 import { FakePreferences, setPreferences } from '../platform/preferences';
 import { themeProvider } from '../provider/theme_provider';
 import { SelectedImage, type SelectedImageProps } from './selected_image';
-import { mountNavigator } from './test_support';
+import { mountNavigator } from '../test/navigator';
 
 let picker: FakeImagePicker;
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { ImageSource, imagePicker } from '../platform/image_picker';
+import { unfocus } from '../platform/keyboard';
 import { requireNavigator, type DialogHandle } from '../routers/navigator';
 import { Images } from '../res/resources';
 import { ThemeUtils, useIsDark } from '../util/theme_utils';
@@ -26,10 +27,6 @@ export function getImageByGallery(): Promise<File | null> {
 
 export function getImageByCamera(): Promise<File | null> {
   return imagePicker().pickImage({ source: ImageSource.camera, ...pickOptions });
-}
-
-function blurFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
 /** The sheet "相册", "照相机", "取消"; the choice goes to `onImageChoose`. */
@@ -169,7 +166,7 @@ export function SelectedImage({
     if (hasUrl) onImageTap?.();
     else if (onTap) onTap();
     else if (editable) {
-      blurFocus();
+      unfocus();
       showSheet(onImageChoose);
     }
   };
@@ -202,7 +199,7 @@ export function SelectedImage({
           aria-label="更换图片"
           data-key="selected_image_camera"
           onClick={() => {
-            blurFocus();
+            unfocus();
             showSheet(onImageChoose);
           }}
         >

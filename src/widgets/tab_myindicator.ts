@@ -24,11 +24,6 @@ export interface Rect {
   height: number;
 }
 
-export interface ImageConfiguration {
-  size: { width: number; height: number };
-  textDirection?: TextDirection;
-}
-
 export const zeroInsets: EdgeInsets = {};
 
 function resolve(insets: EdgeInsets, dir: TextDirection) {
@@ -42,16 +37,8 @@ function resolve(insets: EdgeInsets, dir: TextDirection) {
   };
 }
 
-function lerp(a: number, b: number, t: number): number {
-  return a + (b - a) * t;
-}
-
-function lerpInsets(a: EdgeInsets, b: EdgeInsets, t: number): EdgeInsets {
-  const keys = ['left', 'top', 'right', 'bottom', 'start', 'end'] as const;
-  const out: EdgeInsets = {};
-  for (const k of keys) out[k] = lerp(a[k] ?? 0, b[k] ?? 0, t);
-  return out;
-}
+// The tab strip draws the indicator as an element on the rectangle its painter gives, and a
+// CSS transition slides it between tabs: nothing is painted on a canvas or interpolated.
 
 /** What a tab strip needs to place its indicator. */
 export interface TabIndicatorPainter {
@@ -63,7 +50,7 @@ export interface TabIndicatorPainter {
 
 /** An indicator a tab strip can draw under its selected tab. */
 export interface TabIndicator {
-  createBoxPainter(onChanged?: () => void): TabIndicatorPainter;
+  createBoxPainter(): TabIndicatorPainter;
 }
 
 /** The plain underline across the whole selected tab. */
@@ -98,32 +85,12 @@ export class MyUnderlineTabIndicator implements TabIndicator {
     this.insets = insets;
   }
 
-  createBoxPainter(onChanged?: () => void): UnderlinePainter {
-    return new UnderlinePainter(this, onChanged);
-  }
-
-  /** Interpolates from `a` to this one; none when `a` is another kind of indicator. */
-  lerpFrom(a: unknown, t: number): MyUnderlineTabIndicator | null {
-    if (!(a instanceof MyUnderlineTabIndicator)) return null;
-    return a.lerpTo(this, t);
-  }
-
-  /** Interpolates from this one to `b`; none when `b` is another kind of indicator. */
-  lerpTo(b: unknown, t: number): MyUnderlineTabIndicator | null {
-    if (!(b instanceof MyUnderlineTabIndicator)) return null;
-    return new MyUnderlineTabIndicator({
-      borderSide: {
-        // Colours switch half way: a CSS variable cannot be blended here.
-        color: t < 0.5 ? this.borderSide.color : b.borderSide.color,
-        width: lerp(this.borderSide.width, b.borderSide.width, t),
-        style: t < 0.5 ? (this.borderSide.style ?? 'solid') : (b.borderSide.style ?? 'solid'),
-      },
-      insets: lerpInsets(this.insets, b.insets, t),
-    });
+  createBoxPainter(): UnderlinePainter {
+    return new UnderlinePainter(this);
   }
 }
 
-/** Paints a `MyUnderlineTabIndicator`. */
+/** Places the bar of a `MyUnderlineTabIndicator`. */
 export class UnderlinePainter implements TabIndicatorPainter {
   readonly indicatorWidth = 12.0;
   readonly rounded = true;
@@ -132,10 +99,7 @@ export class UnderlinePainter implements TabIndicatorPainter {
     return this.decoration.borderSide.color;
   }
 
-  constructor(
-    readonly decoration: MyUnderlineTabIndicator,
-    readonly onChanged?: () => void,
-  ) {}
+  constructor(readonly decoration: MyUnderlineTabIndicator) {}
 
   /** The bar's rectangle for the tab rectangle `rect`. */
   indicatorRectFor(rect: Rect, dir: TextDirection): Rect {
@@ -151,30 +115,5 @@ export class UnderlinePainter implements TabIndicatorPainter {
       width: this.indicatorWidth,
       height: w,
     };
-  }
-
-  /** Draws the bar on a canvas for the tab at `offset`. */
-  paint(
-    canvas: CanvasRenderingContext2D,
-    offset: { x: number; y: number },
-    config: ImageConfiguration,
-  ): void {
-    const side = this.decoration.borderSide;
-    if (side.style === 'none') return;
-    const rect = this.indicatorRectFor(
-      { left: offset.x, top: offset.y, width: config.size.width, height: config.size.height },
-      config.textDirection ?? 'ltr',
-    );
-    const half = side.width / 2;
-    const y = rect.top + rect.height - half;
-    canvas.save();
-    canvas.strokeStyle = side.color;
-    canvas.lineWidth = side.width;
-    canvas.lineCap = 'round';
-    canvas.beginPath();
-    canvas.moveTo(rect.left + half, y);
-    canvas.lineTo(rect.left + rect.width - half, y);
-    canvas.stroke();
-    canvas.restore();
   }
 }

@@ -7,7 +7,7 @@ import { setPlatformForTest } from '../platform/os';
 import type { NavigatorController } from '../routers/navigator';
 import { api, installMsw, server } from '../test/msw';
 import { Toast, ToastHost } from '../util/toast';
-import { mountNavigator } from './test_support';
+import { mountNavigator } from '../test/navigator';
 import { DOWNLOAD_STALL_MS, showUpdateDialog, type UpdateDialogProps } from './update_dialog';
 
 installMsw();

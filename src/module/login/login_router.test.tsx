@@ -3,7 +3,7 @@ import { Application } from '../../common/application';
 import { FakePreferences, setPreferences } from '../../platform/preferences';
 import { AppRouter } from '../../routers/app_router';
 import { Routes } from '../../routers/routers';
-import { inAct, mountNavigator } from '../../widgets/test_support';
+import { inAct, mountNavigator } from '../../test/navigator';
 import { SettingRouter } from '../setting/setting_router';
 import { LoginRouter } from './login_router';
 
@@ -24,9 +24,13 @@ describe('the account routes', () => {
     new SettingRouter().initRouter(router);
     expect(router.paths).toEqual([
       '/login',
+      '/login/register',
       '/login/resetPassword',
       '/login/updatePassword',
       '/login/verificationCode',
+      '/setting',
+      '/setting/about',
+      '/setting/theme',
       '/setting/carexamPage',
     ]);
   });
@@ -36,6 +40,12 @@ describe('the account routes', () => {
     ['/login/verificationCode?x=1', 'verify_code_page'],
     ['/login/resetPassword', 'reset_password_page'],
     ['/login/updatePassword', 'update_password_page'],
+    ['/login/register?x=1', 'register_page'],
+    ['/setting', 'setting_page'],
+    ['/setting/about', 'about_page'],
+    ['/setting/theme', 'theme_page'],
+    // Until the account manager is built.
+    ['/setting/accountManager', 'notFoundPage'],
   ])('%s opens its page, ignoring the query', async (route, key) => {
     setPreferences(new FakePreferences({}, { loaded: true }));
     const nav = mountNavigator(<div />);

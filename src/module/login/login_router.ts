@@ -3,6 +3,7 @@ import { lazyPage } from '../../routers/lazy_page';
 import type { IRouterProvider } from '../../routers/router_init';
 
 const loginPage = lazyPage(async () => (await import('./page/login_page')).LoginPage);
+const registerPage = lazyPage(async () => (await import('./page/register_page')).RegisterPage);
 const resetPasswordPage = lazyPage(
   async () => (await import('./page/reset_password_page')).ResetPasswordPage,
 );
@@ -26,6 +27,7 @@ export class LoginRouter implements IRouterProvider {
   // Every page is built without parameters; the query is ignored.
   initRouter(router: AppRouter): void {
     router.define(LoginRouter.loginPage, loginPage);
+    router.define(LoginRouter.registerPage, registerPage);
     router.define(LoginRouter.resetPasswordPage, resetPasswordPage);
     router.define(LoginRouter.updatePasswordPage, updatePasswordPage);
     router.define(LoginRouter.verificationCodePage, verifyCodePage);

@@ -8,8 +8,9 @@ import { FakeWechat, setWechat } from '../../platform/wechat';
 import type { NavigatorController } from '../../routers/navigator';
 import { api, fixtureText, installMsw, server } from '../../test/msw';
 import { Toast, ToastHost } from '../../util/toast';
-import { mountNavigator } from '../../widgets/test_support';
-import { MainPage } from './main_page';
+import { TrackerLog } from '../../util/tracker_log';
+import { mountNavigator, stubCarouselApis } from '../../test/navigator';
+import { MainPage, MainPageState } from './main_page';
 
 installMsw();
 
@@ -30,14 +31,29 @@ function answerCheck(data: string): URLSearchParams[] {
 let wechat: FakeWechat;
 let nav: NavigatorController;
 
-async function settle(): Promise<void> {
-  await act(() => new Promise((r) => setTimeout(r, 50)));
-}
-
+/** Mounts the main page and waits until its version check has been answered and handled. */
 async function open(): Promise<void> {
+  const check = vi.spyOn(MainPageState.prototype, 'checkNewVersion');
   nav = mountNavigator(<MainPage />);
   render(<ToastHost />);
-  await settle();
+  await act(async () => {
+    await check.mock.results.at(-1)?.value;
+  });
+}
+
+/** The page listens for tab requests once WeChat has been registered, after its first frame. */
+async function listening(count: number): Promise<void> {
+  await waitFor(() => {
+    expect(eventBus.listenerCount(JumpTabEvent)).toBe(count);
+  });
+}
+
+/** Events reach their listeners in a microtask, which the async act waits for. */
+async function jump(index: number): Promise<void> {
+  await act(async () => {
+    eventBus.fire(new JumpTabEvent(index));
+    await Promise.resolve();
+  });
 }
 
 const selectedTab = () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent;
@@ -46,11 +62,18 @@ const shownPage = () =>
 const updateDialog = () => document.querySelector('[data-key="update_dialog"]');
 
 beforeEach(() => {
+  // The home tab's carousel and its two requests; their answers matter to no test here.
+  stubCarouselApis();
   // The 培训 tab asks for its course types as the main page starts; refused, it shows no
   // tab strip of its own beside the bar's tabs.
   server.use(
     http.get(api('api/course/type/treeselect'), () =>
       HttpResponse.text('{"code":500,"message":"服务器繁忙","data":null}'),
+    ),
+    http.get(api('api/home/banner'), () => new HttpResponse('{"code":0,"message":"","data":[]}')),
+    http.get(
+      api('api/course/recommend/list'),
+      () => new HttpResponse('{"code":0,"message":"","data":null}'),
     ),
   );
   wechat = new FakeWechat();
@@ -81,49 +104,62 @@ describe('tabs', () => {
     ]);
     expect(selectedTab()).toBe('首页');
     expect(shownPage()).toBe('main_tab_0');
+    // The bar's tabs name the one panel that a screen reader finds.
+    expect(screen.getAllByRole('tab').map((t) => t.parentElement?.getAttribute('role'))).toEqual([
+      'tablist',
+      'tablist',
+      'tablist',
+    ]);
+    expect(screen.getByRole('tabpanel', { name: '首页' })).toHaveAttribute(
+      'data-key',
+      'main_tab_0',
+    );
 
     fireEvent.click(screen.getByText('我的'));
     expect(selectedTab()).toBe('我的');
     expect(shownPage()).toBe('main_tab_2');
+    expect(screen.getByRole('tabpanel', { name: '我的' })).toHaveAttribute(
+      'data-key',
+      'main_tab_2',
+    );
   });
 
   it('follows a JumpTabEvent once WeChat is registered', async () => {
     answerCheck('null');
+    const before = eventBus.listenerCount(JumpTabEvent);
     await open();
-    await waitFor(() => {
-      expect(wechat.registrations).toHaveLength(1);
-    });
+    await listening(before + 1);
+    expect(wechat.registrations).toHaveLength(1);
     expect(wechat.registrations[0]?.appId).not.toBe('');
 
-    eventBus.fire(new JumpTabEvent(1));
-    await settle();
+    await jump(1);
     expect(selectedTab()).toBe('培训');
     expect(shownPage()).toBe('main_tab_1');
 
     // A tab that does not exist changes nothing.
-    eventBus.fire(new JumpTabEvent(3));
-    await settle();
+    await jump(3);
     expect(shownPage()).toBe('main_tab_1');
   });
 
   it('hears no tab requests when the WeChat registration fails, and lets go of them when closed', async () => {
     answerCheck('null');
     wechat.failure = new Error('no bridge');
-    const before = eventBus.subscriptionCount;
+    const reported = vi.spyOn(TrackerLog.log, 'reportError');
+    const before = eventBus.listenerCount(JumpTabEvent);
     await open();
-    eventBus.fire(new JumpTabEvent(2));
-    await settle();
+    await waitFor(() => {
+      expect(reported).toHaveBeenCalledOnce();
+    });
+    await jump(2);
     expect(selectedTab()).toBe('首页');
-    expect(eventBus.subscriptionCount).toBe(before);
+    expect(eventBus.listenerCount(JumpTabEvent)).toBe(before);
 
     wechat.failure = null;
     cleanup();
     await open();
-    await waitFor(() => {
-      expect(eventBus.subscriptionCount).toBe(before + 1);
-    });
+    await listening(before + 1);
     cleanup();
-    expect(eventBus.subscriptionCount).toBe(before);
+    expect(eventBus.listenerCount(JumpTabEvent)).toBe(before);
   });
 });
 

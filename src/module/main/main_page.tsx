@@ -3,12 +3,12 @@ import { eventBus, JumpTabEvent, type EventSubscription } from '../../common/eve
 import type { UpdateItemEntity } from '../../entity/upload/update_item_entity';
 import { BasePageState } from '../../mvp/base_page_state';
 import { mapText } from '../../net/json_writer';
+import { afterFirstFrame } from '../../util/frame';
 import { wechat, wechatRegistration } from '../../platform/wechat';
 import { useNotifier } from '../../provider/change_notifier';
 import { BackGuardScope } from '../../routers/navigator';
 import { Toast } from '../../util/toast';
 import { TrackerLog } from '../../util/tracker_log';
-import { afterFirstFrame } from '../../util/frame';
 import { useIsDark } from '../../util/theme_utils';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { showUpdateDialog } from '../../widgets/update_dialog';

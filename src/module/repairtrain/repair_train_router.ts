@@ -1,8 +1,15 @@
 import { createElement } from 'react';
 import type { AppRouter } from '../../routers/app_router';
+import { lazyComponent } from '../../routers/lazy_page';
 import type { IRouterProvider } from '../../routers/router_init';
-import { CourseSearchPage } from './page/course_search_page';
-import { RepairTrainDetailPage } from './page/repair_train_detail_page';
+
+// Loaded when their route opens, not with the route table.
+const CourseSearchPage = lazyComponent(
+  async () => (await import('./page/course_search_page')).CourseSearchPage,
+);
+const RepairTrainDetailPage = lazyComponent(
+  async () => (await import('./page/repair_train_detail_page')).RepairTrainDetailPage,
+);
 
 /** The repair-training routes: the course search and the course detail that the cards open. */
 export class RepairTrainRouter implements IRouterProvider {

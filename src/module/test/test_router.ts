@@ -1,8 +1,13 @@
 import { createElement } from 'react';
 import type { AppRouter } from '../../routers/app_router';
+import { lazyComponent } from '../../routers/lazy_page';
 import type { IRouterProvider } from '../../routers/router_init';
-import { TestPage } from './page/test_page';
-import { TestResultPage } from './page/test_result_page';
+
+// Loaded when their route opens, not with the route table.
+const TestPage = lazyComponent(async () => (await import('./page/test_page')).TestPage);
+const TestResultPage = lazyComponent(
+  async () => (await import('./page/test_result_page')).TestResultPage,
+);
 
 /** The course test and its result. */
 export class TestRouter implements IRouterProvider {

@@ -1,7 +1,7 @@
 import { Constant } from '../../common/common';
 import { ImageEntity } from '../../entity/upload/image_entity';
 import { screen } from '@testing-library/react';
-import { inAct, mountNavigator } from '../test_support';
+import { inAct, mountNavigator } from '../../test/navigator';
 import { FadeRoute } from './fade_route';
 import { PhotpGalleryPage, galleryImageUrl, initialPage } from './photo_gallery_page';
 

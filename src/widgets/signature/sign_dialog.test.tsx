@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { FakeDocuments, setDocuments } from '../../platform/documents';
 import { Toast } from '../../util/toast';
-import { mountNavigator } from '../test_support';
+import { mountNavigator } from '../../test/navigator';
 import { showSignDialog, type SignDialogProps } from './sign_dialog';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

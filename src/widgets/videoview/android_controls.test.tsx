@@ -1,6 +1,6 @@
 import { act, fireEvent } from '@testing-library/react';
 import { setPlatformForTest } from '../../platform/os';
-import { mountTestPlayer } from './test_player';
+import { mountTestPlayer } from '../../test/test_player';
 
 beforeEach(() => {
   vi.useFakeTimers();

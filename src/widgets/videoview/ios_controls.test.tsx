@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { setPlatformForTest } from '../../platform/os';
 import { FakeScreenOrientation, setScreenOrientation } from '../../platform/screen_orientation';
-import { mountTestPlayer } from './test_player';
+import { mountTestPlayer } from '../../test/test_player';
 
 beforeEach(() => {
   vi.useFakeTimers();

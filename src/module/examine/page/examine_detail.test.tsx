@@ -13,7 +13,7 @@ import { FakeVideoUpload, setVideoUpload } from '../../../platform/video_upload'
 import { api, fixtureText, installMsw, server } from '../../../test/msw';
 import { TrackerLog } from '../../../util/tracker_log';
 import { resetTavrel } from '../../../video_upload/tavrel';
-import { inAct, mountNavigator } from '../../../widgets/test_support';
+import { inAct, mountNavigator } from '../../../test/navigator';
 import { logInDemoWorker, recordToasts, settle } from '../../test/page/paper_test_support';
 import { ExamineDetailState, SIGN_FAILED_TOAST, VIDEO_FAILED_TOAST } from './examine_detail';
 import type { NavigatorController } from '../../../routers/navigator';

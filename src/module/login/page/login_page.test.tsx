@@ -9,7 +9,7 @@ import { FakePreferences, setPreferences } from '../../../platform/preferences';
 import type { NavigatorController } from '../../../routers/navigator';
 import { api, fixtureText, installMsw, server } from '../../../test/msw';
 import { Toast, ToastHost } from '../../../util/toast';
-import { mountNavigator } from '../../../widgets/test_support';
+import { mountNavigator } from '../../../test/navigator';
 import { LoginPage } from './login_page';
 
 installMsw();

@@ -9,7 +9,7 @@ import { decodeJson, type JsonObject } from '../../../net/json_reader';
 import type { NavigatorController } from '../../../routers/navigator';
 import { api, fixtureText, installMsw, server } from '../../../test/msw';
 import { Toast, ToastHost } from '../../../util/toast';
-import { inAct, mountNavigator } from '../../../widgets/test_support';
+import { inAct, mountNavigator } from '../../../test/navigator';
 import { ResetPasswordPage } from './reset_password_page';
 import { UpdatePasswordPage } from './update_password_page';
 

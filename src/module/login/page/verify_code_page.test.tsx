@@ -9,7 +9,7 @@ import type { NavigatorController } from '../../../routers/navigator';
 import { api, fixtureText, installMsw, server } from '../../../test/msw';
 import { seededRandom } from '../../../util/seeded_random';
 import { Toast, ToastHost } from '../../../util/toast';
-import { mountNavigator } from '../../../widgets/test_support';
+import { mountNavigator } from '../../../test/navigator';
 import { firstCaptcha, randomDigits } from '../widgets/captcha_code';
 import { VerifyCodePage } from './verify_code_page';
 

@@ -2,10 +2,10 @@ import { HttpApi } from '../../../api/http_api';
 import { UpdateItemEntity } from '../../../entity/upload/update_item_entity';
 import { BasePagePresenter } from '../../../mvp/base_page_presenter';
 import type { IMvpView } from '../../../mvp/mvps';
-import { Method, type QueryValue } from '../../../net/dio_utils';
+import { Method } from '../../../net/dio_utils';
 import { appInfo } from '../../../platform/app_info';
-import { currentPlatform } from '../../../platform/os';
 import { TrackerLog } from '../../../util/tracker_log';
+import { updateCheckQuery } from '../../../util/version_utils';
 
 export class MainPagePresenter extends BasePagePresenter<IMvpView> {
   /**
@@ -15,15 +15,11 @@ export class MainPagePresenter extends BasePagePresenter<IMvpView> {
    */
   async checkNewVersion(): Promise<UpdateItemEntity | null> {
     try {
-      const params: Record<string, QueryValue> = {};
-      const platform = currentPlatform();
-      if (platform === 'android') params.versionType = 0;
-      else if (platform === 'ios') params.versionType = 1;
       const info = appInfo();
       TrackerLog.log.info(
         `packageName=${info.packageName} version=${info.version} buildNumber=${info.buildNumber}`,
       );
-      params.versionCode = info.buildNumber;
+      const params = updateCheckQuery();
       let record: UpdateItemEntity | null = null;
       await this.requestNetwork<UpdateItemEntity>(Method.get, {
         url: HttpApi.checkUpdate,

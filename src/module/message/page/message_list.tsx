@@ -32,21 +32,36 @@ export function messageDetailRoute(row: MessageListData): string {
   return `${MessageRouter.messageDetail}?noticeId=${String(row.id)}&isFirst=${first}`;
 }
 
-function Rows({ state }: { state: MessageListState }): ReactNode {
-  const provider = useNotifier(state.provider);
+export interface MessageRowsProps {
+  provider: BaseListProvider<MessageListData>;
+  controller: RefreshController;
+  title: string;
+  onTap: (row: MessageListData) => void;
+  onRefresh: () => void;
+  onLoading: () => void;
+}
+
+/** The list of one tab, rebuilt on every change of its rows; rows already shown stay as built. */
+export function MessageRows({
+  provider: notifier,
+  controller,
+  title,
+  onTap,
+  onRefresh,
+  onLoading,
+}: MessageRowsProps): ReactNode {
+  const provider = useNotifier(notifier);
   return (
     <PulltoRefresh
       data={provider.items}
       stateType={provider.stateType}
-      controller={state.refreshController}
+      controller={controller}
       itemBuilder={(i) => {
         const row = provider.items[i];
-        return row === undefined ? null : (
-          <MessageItem title={state.props.title} row={row} onTap={state._onTap} />
-        );
+        return row === undefined ? null : <MessageItem title={title} row={row} onTap={onTap} />;
       }}
-      onRefresh={state._onRefresh}
-      onLoading={state._loadMore}
+      onRefresh={onRefresh}
+      onLoading={onLoading}
     />
   );
 }
@@ -125,7 +140,14 @@ export class MessageListState extends Component<MessageListProps> {
   override render(): ReactNode {
     return (
       <div className="message-list" data-key={`messageList_${String(this.props.index)}`}>
-        <Rows state={this} />
+        <MessageRows
+          provider={this.provider}
+          controller={this.refreshController}
+          title={this.props.title}
+          onTap={this._onTap}
+          onRefresh={this._onRefresh}
+          onLoading={this._loadMore}
+        />
       </div>
     );
   }

@@ -11,11 +11,11 @@ export class MessageDetailPresenter extends BasePagePresenter<MessageDetailView>
   /**
    * Tells the back end the worker has read the notice; no busy dialog. A refusal is told by
    * the failure's toast and leaves the message open: failing to mark it read is no reason to
-   * take it away. Nobody logged in has no id to send, so nothing is sent.
+   * take it away. Without a user id or a notice id there is nothing to report.
    */
   async recordMessage(noticeId: string | null): Promise<void> {
     const userId = Application.userEntity?.userId ?? null;
-    if (userId === null) return;
+    if (userId === null || noticeId === null) return;
     await this.requestNetwork<MessageItemEntity>(Method.post, {
       url: HttpApi.recordMessageNotice,
       params: { noticeId, workerId: String(userId) },

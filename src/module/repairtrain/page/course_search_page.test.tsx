@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { createRef } from 'react';
 import { api, installMsw, server } from '../../../test/msw';
-import { mountNavigator } from '../../../widgets/test_support';
+import { mountNavigator } from '../../../test/navigator';
 import { CourseSearchPageState } from './course_search_page';
 
 installMsw();

@@ -17,7 +17,7 @@ import type { NavigatorController } from '../../../routers/navigator';
 import { api, consoleLines, fixtureText, installMsw, server } from '../../../test/msw';
 import { Toast, ToastHost } from '../../../util/toast';
 import { TrackerLog } from '../../../util/tracker_log';
-import { mountNavigator, stubCarouselApis } from '../../../widgets/test_support';
+import { mountNavigator, stubCarouselApis } from '../../../test/navigator';
 import {
   documentRoute,
   formatSecond,

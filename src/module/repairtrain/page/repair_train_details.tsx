@@ -7,7 +7,7 @@ import { DioUtils, Method } from '../../../net/dio_utils';
 import { appConsole } from '../../../platform/app_console';
 import { Gaps } from '../../../res/gaps';
 import { NavigatorUtils } from '../../../routers/fluro_navigator';
-import { moneyText } from '../../../util/number_text';
+import { moneyText } from '../../../util/money';
 import { Toast } from '../../../util/toast';
 import { HtmlView } from '../../../widgets/html_view';
 import { LoadAssetImage } from '../../../widgets/load_image';

@@ -9,7 +9,7 @@ import { api, installMsw, server } from '../../../test/msw';
 import { Toast } from '../../../util/toast';
 import { LoadStatus, RefreshStatus } from '../../../widgets/pull_to_refresh';
 import { StateType } from '../../../widgets/state_layout';
-import { mountNavigator } from '../../../widgets/test_support';
+import { mountNavigator } from '../../../test/navigator';
 import { RepairTrainListState } from './repair_train_list';
 
 installMsw();

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setPlatformForTest, type Platform } from '../../../platform/os';
 import { api, installMsw, server } from '../../../test/msw';
-import { mountNavigator, stubCarouselApis } from '../../../widgets/test_support';
+import { mountNavigator, stubCarouselApis } from '../../../test/navigator';
 import { RepairTrainPage } from './repair_train_page';
 
 installMsw();

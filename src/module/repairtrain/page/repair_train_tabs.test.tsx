@@ -10,7 +10,7 @@ import { decodeJson, isJsonObject, type JsonObject } from '../../../net/json_rea
 import type { NavigatorController } from '../../../routers/navigator';
 import { api, fixtureText, installMsw, server } from '../../../test/msw';
 import { Toast, ToastHost } from '../../../util/toast';
-import { mountNavigator } from '../../../widgets/test_support';
+import { mountNavigator } from '../../../test/navigator';
 import { RepairTrainChapter } from './repair_train_chapters';
 import { RepairTrainDetails } from './repair_train_details';
 import { RepairTrainExam } from './repair_train_exam';

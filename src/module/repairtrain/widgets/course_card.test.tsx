@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Constant } from '../../../common/common';
 import { CourseTrainItemList } from '../../../entity/repairtrain/course_train_item_entity';
 import { decodeJson, type JsonObject } from '../../../net/json_reader';
-import { inAct, mountNavigator } from '../../../widgets/test_support';
+import { inAct, mountNavigator } from '../../../test/navigator';
 import { courseDetailRoute, levelText, payInfoText } from './course_card';
 import { RepairTrainMediumItem } from './repair_train_item_medium';
 import { RepairTrainSmallItem } from './repair_train_item_small';
@@ -90,9 +90,8 @@ describe('course cards', () => {
   ])('a tap on the %s card opens the course, with nobody logged in', async (_name, Card) => {
     const nav = mountNavigator(<Card item={row(`{"courseId":37,${base}}`)} />);
     await userEvent.click(screen.getByRole('link'));
-    expect(inAct(() => nav.routes.map((r) => r.name))).toEqual([
-      '/',
-      '/repaircourse/detail?courseId=37',
-    ]);
+    // The detail page opens over it (its busy dialog aside).
+    const pages = () => nav.routes.filter((r) => r.kind === 'page').map((r) => r.name);
+    expect(inAct(pages)).toEqual(['/', '/repaircourse/detail?courseId=37']);
   });
 });

@@ -9,7 +9,7 @@ import { FakePageLifecycle, setPageLifecycle } from '../../../platform/page_life
 import { NavigatorUtils } from '../../../routers/fluro_navigator';
 import type { NavigatorController } from '../../../routers/navigator';
 import { api, installMsw, server } from '../../../test/msw';
-import { inAct, mountNavigator } from '../../../widgets/test_support';
+import { inAct, mountNavigator } from '../../../test/navigator';
 import {
   logInDemoWorker,
   optionsOf,
@@ -84,6 +84,10 @@ const sentTo = (path: string) => sent.filter((s) => s.path === path);
 async function openTest(route = '/test?courseId=7003'): Promise<void> {
   inAct(() => {
     NavigatorUtils.push(route);
+  });
+  // The route table loads the page's code when the route opens.
+  await act(async () => {
+    await import('./test_page');
   });
   // The first frame, then the paper.
   act(() => {

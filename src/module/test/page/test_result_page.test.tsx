@@ -1,11 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../../../common/application';
 import { decodeJson, type JsonObject } from '../../../net/json_reader';
 import { NavigatorUtils } from '../../../routers/fluro_navigator';
 import { api, installMsw, server } from '../../../test/msw';
-import { inAct, mountNavigator } from '../../../widgets/test_support';
+import { inAct, mountNavigator } from '../../../test/navigator';
 import {
   logInDemoWorker,
   optionsOf,
@@ -49,6 +49,10 @@ function serve(paper: string | null, failure = false): void {
 async function openResult(): Promise<void> {
   inAct(() => {
     NavigatorUtils.push('/test/result?userTestId=60001');
+  });
+  // The route table loads the page's code when the route opens.
+  await act(async () => {
+    await import('./test_result_page');
   });
   await settle();
   await settle();

@@ -1,8 +1,8 @@
-import { CustomAppBar } from '../widgets/app_bar';
-import { StateType } from '../provider/state_type';
-import { StateLayout } from '../widgets/state_layout';
+import { StateType } from '../../provider/state_type';
+import { CustomAppBar } from '../../widgets/app_bar';
+import { StateLayout } from '../../widgets/state_layout';
 
-/** The page shown for a route string that no handler serves. */
+/** The page shown for a route string that no handler serves, and for a page that failed. */
 export function WidgetNotFound() {
   return (
     <div

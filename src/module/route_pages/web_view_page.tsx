@@ -1,4 +1,4 @@
-import { CustomAppBar } from '../widgets/app_bar';
+import { CustomAppBar } from '../../widgets/app_bar';
 
 export interface WebViewPageProps {
   title: string;

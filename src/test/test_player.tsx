@@ -1,9 +1,12 @@
 // Mounts a player on a fake video for the overlay tests.
 import { act, render } from '@testing-library/react';
-import { setPlatformForTest, type Platform } from '../../platform/os';
-import { FakeVideoPlayerController } from '../../platform/video_player';
-import { VideoView } from './video_view';
-import { VideoViewController, type VideoViewOptions } from './video_view_controller';
+import { setPlatformForTest, type Platform } from '../platform/os';
+import { FakeVideoPlayerController } from '../platform/video_player';
+import { VideoView } from '../widgets/videoview/video_view';
+import {
+  VideoViewController,
+  type VideoViewOptions,
+} from '../widgets/videoview/video_view_controller';
 
 export interface TestPlayer {
   video: FakeVideoPlayerController;

@@ -1,0 +1,4 @@
+// The production build's entry.
+import { main } from './main';
+
+main();

@@ -24,6 +24,8 @@ import { videoRecordRoutes } from './routes/video_record.ts';
 import { examDemoRoutes, examRoutes } from './routes/exam.ts';
 import { messageRoutes } from './routes/message.ts';
 import { companyRoutes } from './routes/company.ts';
+import { examineDemoRoutes, examineRoutes } from './routes/examine.ts';
+import { vodRoutes } from './routes/vod.ts';
 import { walletRoutes, wxpayCashierRoutes } from './routes/wallet.ts';
 import { homeRoutes } from './routes/home.ts';
 import { industryDemoRoutes, industryRoutes } from './routes/industry.ts';
@@ -95,6 +97,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(examRoutes);
   await app.register(messageRoutes);
   await app.register(companyRoutes);
+  await app.register(examineRoutes);
+  await app.register(vodRoutes);
   await app.register(walletRoutes);
   // The demo cashier is how a person trying the app pays; it is served by every start.
   await app.register(wxpayCashierRoutes);
@@ -111,6 +115,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(accountDemoRoutes);
     await app.register(repaircourseDemoRoutes);
     await app.register(examDemoRoutes);
+    await app.register(examineDemoRoutes);
     await app.register(industryDemoRoutes);
   }
 

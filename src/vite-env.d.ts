@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_COMPANY_SITE_URL?: string;
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  /** "demo" (the default) or "none": the video-upload component. */
+  readonly VITE_VIDEO_UPLOAD?: string;
   /** "native" in an app shell with a WeChat bridge; "demo" (the default) pays at the demo cashier. */
   readonly VITE_WECHAT_PAY?: string;
 }

@@ -63,6 +63,16 @@ export class HttpApi {
   static readonly companyList = 'api/company/list';
   /** One enterprise's detail ("Coid", and "workerId" while logged in). */
   static readonly enterpriseDetail = 'velusa/wxapp/sys/getEnterpriseDetail.do';
+  /** One page of the worker's vehicle checks ("pageNo", "pageSize", "workerId" as text). */
+  static readonly carSecurityCheckList = 'velusa/wxapp/carSecurity/getCarSecurityCheckList.do';
+  /** One vehicle check in full (query "id"). */
+  static readonly carSecurityCheckDetail = 'velusa/wxapp/carSecurity/getCarSecurityCheckDetail.do';
+  /** Sends a failed recheck back to recheck ("workerId" as a number, "id", "checkStatus" "1"). */
+  static readonly updateCarCheckStatus = 'velusa/wxapp/carSecurity/updateCarCheckStatus.do';
+  /** Saves an uploaded check video to its check. */
+  static readonly saveCheckVideo = 'velusa/wxapp/carSecurity/saveVideo.do';
+  /** The video cloud's upload signature, fetched by the video-upload component itself. */
+  static readonly cloudSignature = 'velusa/wxapp/sys/getCloudSignature.do';
   /** The wallet balance as text (query "workerId"). */
   static readonly getBalance = 'velusa/wxapp/sys/getBalance.do';
   /** One page of the wallet's top-ups ("pageNo", "pageSize", "workerId" as text). */

@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { Component, type ReactNode } from 'react';
 import { RouteContext, type DialogHandle, type RouteHandle } from '../routers/navigator';
 import { showTransparentDialog } from '../util/utils';
 import { Toast } from '../util/toast';
@@ -88,7 +88,8 @@ export abstract class BasePageState<
     return this.mounted ? this.context : null;
   }
 
-  showProgress(): void {
+  /** `extra` shows under the busy text, e.g. an upload's progress bar. */
+  showProgress(extra?: ReactNode): void {
     const context = this.getContext();
     if (context === null) return;
     // A dialog removed along with other routes no longer counts as shown.
@@ -99,7 +100,7 @@ export abstract class BasePageState<
         context,
         barrierDismissible: false,
         name: 'progress',
-        builder: () => <ProgressDialog hintText="正在加载..." />,
+        builder: () => <ProgressDialog hintText="正在加载...">{extra}</ProgressDialog>,
         onBack: () => {
           this.progressShown = false;
           this.progress = null;

@@ -26,6 +26,11 @@ export interface ImagePicker {
    * `UnreadablePictureError` when the file is no picture, otherwise when the picker cannot open.
    */
   pickImage(options: PickImageOptions): Promise<File | null>;
+  /**
+   * One video from the gallery or the camera, with no limit on length or size, kept under
+   * the path text it answers until `releasePickedFile`; null when the person backs out.
+   */
+  pickVideo(source: ImageSource): Promise<string | null>;
   /** An address under which a picked file can be shown; give it back with `revokeUrl`. */
   fileUrl(file: Blob): string;
   revokeUrl(url: string): void;
@@ -62,57 +67,90 @@ async function downscale(file: File, maxWidth: number | undefined, quality: numb
  */
 export const FOCUS_CANCEL_MS = 1000;
 
-class BrowserImagePicker implements ImagePicker {
-  pickImage({ source, maxWidth, imageQuality = 100 }: PickImageOptions): Promise<File | null> {
-    return new Promise<File | null>((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      // Phones open the camera straight away for a capture input; desktops show the file chooser.
-      if (source === ImageSource.camera) input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      let settled = false;
-      let focusTimer: ReturnType<typeof setTimeout> | undefined;
-      const done = () => {
-        settled = true;
-        clearTimeout(focusTimer);
-        window.removeEventListener('focus', onPageBack);
-        document.removeEventListener('visibilitychange', onPageBack);
-        input.remove();
-      };
-      const cancel = () => {
-        if (settled) return;
-        done();
-        resolve(null);
-      };
-      // Browsers without the input's cancel event say nothing when the chooser is closed
-      // empty: the page getting its focus back with no file chosen means the same.
-      const onPageBack = () => {
-        if (settled || document.visibilityState === 'hidden') return;
-        clearTimeout(focusTimer);
-        focusTimer = setTimeout(() => {
-          if ((input.files?.length ?? 0) === 0) cancel();
-        }, FOCUS_CANCEL_MS);
-      };
-      input.addEventListener('cancel', cancel);
-      input.addEventListener('change', () => {
-        if (settled) return;
-        const file = input.files?.[0] ?? null;
-        done();
-        if (!file) {
-          resolve(null);
-          return;
-        }
-        downscale(file, maxWidth, imageQuality).then(resolve, (e: unknown) => {
-          reject(new UnreadablePictureError(e));
-        });
-      });
-      document.body.append(input);
-      input.click();
-      // Listened to only once the chooser is open, so the click's own focus changes do not count.
-      window.addEventListener('focus', onPageBack);
-      document.addEventListener('visibilitychange', onPageBack);
+/** Picked files by the path texts that stand for them until their road releases them. */
+const picked = new Map<string, File>();
+let pickedCount = 0;
+
+/** Keeps `file` under a new path text ("picked/3/clip.mp4"). */
+export function keepPickedFile(file: File): string {
+  const path = `picked/${String(++pickedCount)}/${file.name}`;
+  picked.set(path, file);
+  return path;
+}
+
+export function pickedFile(path: string): File | null {
+  return picked.get(path) ?? null;
+}
+
+export function releasePickedFile(path: string): void {
+  picked.delete(path);
+}
+
+/** Opens the platform's chooser for one file of `accept`; null when the person backs out. */
+function chooseFile(accept: string, source: ImageSource): Promise<File | null> {
+  return new Promise<File | null>((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    // Phones open the camera straight away for a capture input; desktops show the file chooser.
+    if (source === ImageSource.camera) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    let focusTimer: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      settled = true;
+      clearTimeout(focusTimer);
+      window.removeEventListener('focus', onPageBack);
+      document.removeEventListener('visibilitychange', onPageBack);
+      input.remove();
+    };
+    const cancel = () => {
+      if (settled) return;
+      done();
+      resolve(null);
+    };
+    // Browsers without the input's cancel event say nothing when the chooser is closed
+    // empty: the page getting its focus back with no file chosen means the same.
+    const onPageBack = () => {
+      if (settled || document.visibilityState === 'hidden') return;
+      clearTimeout(focusTimer);
+      focusTimer = setTimeout(() => {
+        if ((input.files?.length ?? 0) === 0) cancel();
+      }, FOCUS_CANCEL_MS);
+    };
+    input.addEventListener('cancel', cancel);
+    input.addEventListener('change', () => {
+      if (settled) return;
+      const file = input.files?.[0] ?? null;
+      done();
+      resolve(file);
     });
+    document.body.append(input);
+    input.click();
+    // Listened to only once the chooser is open, so the click's own focus changes do not count.
+    window.addEventListener('focus', onPageBack);
+    document.addEventListener('visibilitychange', onPageBack);
+  });
+}
+
+class BrowserImagePicker implements ImagePicker {
+  async pickImage({
+    source,
+    maxWidth,
+    imageQuality = 100,
+  }: PickImageOptions): Promise<File | null> {
+    const file = await chooseFile('image/*', source);
+    if (file === null) return null;
+    try {
+      return await downscale(file, maxWidth, imageQuality);
+    } catch (e) {
+      throw new UnreadablePictureError(e);
+    }
+  }
+
+  async pickVideo(source: ImageSource): Promise<string | null> {
+    const file = await chooseFile('video/*', source);
+    return file === null ? null : keepPickedFile(file);
   }
 
   fileUrl(file: Blob): string {
@@ -140,6 +178,11 @@ export class FakeImagePicker implements ImagePicker {
     this.requests.push(options);
     const answer = this.answers.shift() ?? null;
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+
+  async pickVideo(source: ImageSource): Promise<string | null> {
+    const file = await this.pickImage({ source });
+    return file === null ? null : keepPickedFile(file);
   }
 
   fileUrl(file: Blob): string {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../provider/change_notifier';
+import { pickedFile } from './image_picker';
 
 /** A stretch of the video, in milliseconds from its start. */
 export interface DurationRange {
@@ -118,6 +119,11 @@ export class ViewHosts {
 
 export interface VideoPlayers {
   network(url: string): VideoPlayerController;
+  /**
+   * A picked local video (a path text of the picker), for measuring: initialising reads its
+   * metadata only. Fails when the picker holds no such file.
+   */
+  file(path: string): VideoPlayerController;
 }
 
 const MEDIA_EVENTS = [
@@ -172,7 +178,11 @@ class BrowserVideoPlayerController extends VideoPlayerController {
     this.sync();
   };
 
-  constructor(url: string) {
+  /** `preload` "metadata" stops at the length and size: a measured file is never played. */
+  constructor(
+    url: string,
+    private readonly preload: 'auto' | 'metadata' = 'auto',
+  ) {
     super(url);
     const video = document.createElement('video');
     video.playsInline = true;
@@ -232,7 +242,7 @@ class BrowserVideoPlayerController extends VideoPlayerController {
       };
       v.addEventListener('loadedmetadata', done);
       v.addEventListener('error', failed);
-      v.preload = 'auto';
+      v.preload = this.preload;
       v.src = this.dataSource;
       v.load();
     });
@@ -300,6 +310,14 @@ class BrowserVideoPlayerController extends VideoPlayerController {
   }
 }
 
+/** A picked file shown through an object address, which goes with the controller. */
+class FileVideoPlayerController extends BrowserVideoPlayerController {
+  override dispose(): void {
+    super.dispose();
+    URL.revokeObjectURL(this.dataSource);
+  }
+}
+
 /**
  * A video whose address the app will not load (not http(s)): it asks nothing of the network
  * and fails at its start, so the player shows its error display.
@@ -342,6 +360,12 @@ export class UnloadableVideoPlayerController extends VideoPlayerController {
 class BrowserVideoPlayers implements VideoPlayers {
   network(url: string): VideoPlayerController {
     return new BrowserVideoPlayerController(url);
+  }
+
+  file(path: string): VideoPlayerController {
+    const file = pickedFile(path);
+    if (file === null) throw new Error('no such picked video');
+    return new FileVideoPlayerController(URL.createObjectURL(file), 'metadata');
   }
 }
 
@@ -431,6 +455,10 @@ export class FakeVideoPlayers implements VideoPlayers {
     const video = new FakeVideoPlayerController(url, this.options);
     this.made.push(video);
     return video;
+  }
+
+  file(path: string): VideoPlayerController {
+    return this.network(path);
   }
 }
 

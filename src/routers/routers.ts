@@ -4,6 +4,7 @@ import { LoginRouter } from '../module/login/login_router';
 import { SettingRouter } from '../module/setting/setting_router';
 import { CompanyRouter } from '../module/company/company_router';
 import { MessageRouter } from '../module/message/message_router';
+import { ExamineRouter } from '../module/examine/examine_router';
 import { MineRouter } from '../module/mine/mine_router';
 import { OrderRouter } from '../module/order/order_router';
 import { CourseRouter } from '../module/course/course_router';
@@ -42,6 +43,7 @@ export class Routes {
       new CompanyRouter(),
       new MessageRouter(),
       new CourseRouter(),
+      new ExamineRouter(),
       new OrderRouter(),
       new RepairTrainRouter(),
       new TestRouter(),

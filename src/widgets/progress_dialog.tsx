@@ -1,11 +1,14 @@
+import type { ReactNode } from 'react';
 import './progress_dialog.css';
 
 export interface ProgressDialogProps {
   hintText: string;
+  /** Shown under the text (an upload's progress bar). */
+  children?: ReactNode;
 }
 
 /** The busy indicator of a screen while a request runs. */
-export function ProgressDialog({ hintText }: ProgressDialogProps) {
+export function ProgressDialog({ hintText, children }: ProgressDialogProps) {
   return (
     <div className="progress-dialog" data-key="progressDialog" role="status" aria-live="polite">
       <div className="progress-dialog__box">
@@ -19,6 +22,7 @@ export function ProgressDialog({ hintText }: ProgressDialogProps) {
         </span>
         <div className="progress-dialog__gap" />
         <div className="progress-dialog__text">{hintText}</div>
+        {children}
       </div>
     </div>
   );

@@ -31,31 +31,43 @@ export function getImageByCamera(): Promise<File | null> {
 
 /** The sheet "相册", "照相机", "取消"; the choice goes to `onImageChoose`. */
 export function showSheet(onImageChoose?: (file: File | null) => void): DialogHandle {
+  return showSourceSheet((source) => {
+    if (source === null) {
+      onImageChoose?.(null);
+      return;
+    }
+    // A failing picker is not answered: the error goes on to the app's error guard.
+    void (source === ImageSource.gallery ? getImageByGallery() : getImageByCamera()).then(
+      (file) => {
+        onImageChoose?.(file);
+      },
+    );
+  });
+}
+
+/**
+ * The sheet "相册", "照相机", "取消": a tap closes it, then `onChoose` gets the source, or null
+ * for "取消". Closing it otherwise (the back key, a tap outside) chooses nothing.
+ */
+export function showSourceSheet(onChoose: (source: ImageSource | null) => void): DialogHandle {
   return requireNavigator().showDialog(
-    (sheet) => <ImageSheet sheet={sheet} onImageChoose={onImageChoose} />,
+    (sheet) => <SourceSheet sheet={sheet} onChoose={onChoose} />,
     {
       name: 'image_sheet',
     },
   );
 }
 
-function ImageSheet({
+function SourceSheet({
   sheet,
-  onImageChoose,
+  onChoose,
 }: {
   sheet: DialogHandle;
-  onImageChoose: ((file: File | null) => void) | undefined;
+  onChoose: (source: ImageSource | null) => void;
 }): ReactNode {
-  const choose = (pick: (() => Promise<File | null>) | null) => {
+  const choose = (source: ImageSource | null) => {
     sheet.close();
-    if (!pick) {
-      onImageChoose?.(null);
-      return;
-    }
-    // A failing picker is not answered: the error goes on to the app's error guard.
-    void pick().then((file) => {
-      onImageChoose?.(file);
-    });
+    onChoose(source);
   };
   return (
     <div className="image-sheet" data-key="image_sheet">
@@ -63,7 +75,7 @@ function ImageSheet({
         type="button"
         className="image-sheet__row image-sheet__row--thin"
         onClick={() => {
-          choose(getImageByGallery);
+          choose(ImageSource.gallery);
         }}
       >
         相册
@@ -72,7 +84,7 @@ function ImageSheet({
         type="button"
         className="image-sheet__row image-sheet__row--thick"
         onClick={() => {
-          choose(getImageByCamera);
+          choose(ImageSource.camera);
         }}
       >
         照相机

@@ -31,6 +31,7 @@ describe('the account routes', () => {
       '/setting',
       '/setting/about',
       '/setting/theme',
+      '/setting/carexamPage',
     ]);
   });
 

@@ -1,6 +1,7 @@
 import type { AppRouter } from '../../routers/app_router';
 import { lazyPage } from '../../routers/lazy_page';
 import type { IRouterProvider } from '../../routers/router_init';
+import { examinePage } from '../examine/examine_router';
 
 const settingPage = lazyPage(async () => (await import('./page/setting_page')).SettingPage);
 const aboutPage = lazyPage(async () => (await import('./page/about_page')).AboutPage);
@@ -13,11 +14,12 @@ export class SettingRouter implements IRouterProvider {
   static readonly accountManagerPage = '/setting/accountManager';
   static readonly carexamPage = '/setting/carexamPage';
 
-  // The settings pages join here, in this order, as they are built; the account manager and
-  // the vehicle checks open the not-found page until theirs are.
+  // The settings pages join here, in this order, as they are built; the account manager opens
+  // the not-found page until its page is.
   initRouter(router: AppRouter): void {
     router.define(SettingRouter.settingPage, settingPage);
     router.define(SettingRouter.aboutPage, aboutPage);
     router.define(SettingRouter.themePage, themePage);
+    router.define(SettingRouter.carexamPage, examinePage);
   }
 }

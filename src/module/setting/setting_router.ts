@@ -5,6 +5,9 @@ import type { IRouterProvider } from '../../routers/router_init';
 const settingPage = lazyPage(async () => (await import('./page/setting_page')).SettingPage);
 const aboutPage = lazyPage(async () => (await import('./page/about_page')).AboutPage);
 const themePage = lazyPage(async () => (await import('./page/theme_page')).ThemePage);
+const accountManagerPage = lazyPage(
+  async () => (await import('./page/account_manager_page')).AccountManagerPage,
+);
 
 export class SettingRouter implements IRouterProvider {
   static readonly settingPage = '/setting';
@@ -13,11 +16,12 @@ export class SettingRouter implements IRouterProvider {
   static readonly accountManagerPage = '/setting/accountManager';
   static readonly carexamPage = '/setting/carexamPage';
 
-  // The settings pages join here, in this order, as they are built; the account manager and
-  // the vehicle checks open the not-found page until theirs are.
+  // The settings pages join here, in this order, as they are built; the vehicle checks open
+  // the not-found page until theirs are.
   initRouter(router: AppRouter): void {
     router.define(SettingRouter.settingPage, settingPage);
     router.define(SettingRouter.aboutPage, aboutPage);
     router.define(SettingRouter.themePage, themePage);
+    router.define(SettingRouter.accountManagerPage, accountManagerPage);
   }
 }

@@ -30,6 +30,7 @@ describe('the account routes', () => {
       '/login/verificationCode',
       '/setting/nicknameEdit',
       '/setting/phoneEdit',
+      '/setting/verifyIDCard',
       '/setting',
       '/setting/about',
       '/setting/theme',
@@ -49,6 +50,7 @@ describe('the account routes', () => {
     ['/setting/accountManager?x=1', 'account_manager_page'],
     ['/setting/nicknameEdit', 'nickname_edit_page'],
     ['/setting/phoneEdit', 'phone_edit_page'],
+    ['/setting/verifyIDCard', 'verify_id_card_page'],
   ])('%s opens its page, ignoring the query', async (route, key) => {
     setPreferences(new FakePreferences({}, { loaded: true }));
     const nav = mountNavigator(<div />);

@@ -19,7 +19,7 @@ import { pipelineDemoRoutes } from './routes/pipeline_demo.ts';
 import { accountDemoRoutes, accountRoutes } from './routes/account.ts';
 import { registerRoutes } from './routes/register.ts';
 import { profileRoutes } from './routes/profile.ts';
-import { identifyRoutes } from './routes/identify.ts';
+import { identifyRoutes, ocrRoutes } from './routes/identify.ts';
 import { repairTrainListRoutes } from './routes/repairtrain_list.ts';
 import { repaircourseDemoRoutes, repaircourseDetailRoutes } from './routes/repaircourse_detail.ts';
 import { videoRecordRoutes } from './routes/video_record.ts';
@@ -89,6 +89,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(registerRoutes);
   await app.register(profileRoutes);
   await app.register(identifyRoutes);
+  await app.register(ocrRoutes);
   await app.register(repairTrainListRoutes);
   await app.register(repaircourseDetailRoutes);
   await app.register(videoRecordRoutes);

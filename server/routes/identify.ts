@@ -2,7 +2,7 @@
 // demo account starts verified; a fresh copy starts without a record, so that the whole
 // verification can be walked through.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { fail, fixture, int, ok, type Wire } from '../wire.ts';
+import { fail, fixture, int, ok, toWireText, type Wire } from '../wire.ts';
 import { requireUser } from '../session.ts';
 import { workerStore } from '../worker_state.ts';
 import { DEMO_USER_ID } from './account.ts';
@@ -83,6 +83,58 @@ export const identifyRoutes: FastifyPluginAsync = (app) => {
       },
     });
     return ok(reply, '提交成功', '提交成功');
+  });
+  return Promise.resolve();
+};
+
+export const OCR_PATH = '/rest/160601/ocr/ocr_idcard.json';
+
+/** Whether `image` is an address of a picture uploaded here, on the host this request came to. */
+function ownUpload(request: FastifyRequest, image: unknown): boolean {
+  if (typeof image !== 'string') return false;
+  try {
+    const url = new URL(image);
+    return url.host === request.host && isUploadedPicture(url.pathname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The ID-card recognition. With `IDCARD_OCR_UPSTREAM` set the body goes on unchanged with the
+ * credential, which only this server holds; otherwise a stand-in answers what the service
+ * would. Either way only a logged-in user's own upload is read, so nobody can spend the
+ * credential or have the service fetch another address.
+ */
+export const ocrRoutes: FastifyPluginAsync = (app) => {
+  app.post(OCR_PATH, async (request, reply) => {
+    const userId = requireUser(request, reply);
+    if (userId === null) return reply;
+    const body = request.body;
+    const image =
+      body !== null && typeof body === 'object'
+        ? (body as Record<string, unknown>).image
+        : undefined;
+    if (!ownUpload(request, image)) return reply.code(400).send({ success: false });
+    const upstream = process.env.IDCARD_OCR_UPSTREAM;
+    if (upstream !== undefined && upstream !== '') {
+      const answer = await fetch(new URL(OCR_PATH, upstream), {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json; charset=utf-8',
+          authorization: `APPCODE ${process.env.IDCARD_OCR_APPCODE ?? ''}`,
+        },
+        body: JSON.stringify(body),
+      });
+      return reply
+        .code(answer.status)
+        .type('application/json; charset=utf-8')
+        .send(await answer.text());
+    }
+    if (text(body, 'configure') !== '{"side":"face"}') {
+      return reply.code(400).send({ success: false });
+    }
+    return reply.type('application/json; charset=utf-8').send(toWireText(standInReading()));
   });
   return Promise.resolve();
 };

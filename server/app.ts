@@ -18,6 +18,8 @@ import { demoFixtureRoutes } from './routes/demo_fixtures.ts';
 import { pipelineDemoRoutes } from './routes/pipeline_demo.ts';
 import { accountDemoRoutes, accountRoutes } from './routes/account.ts';
 import { registerRoutes } from './routes/register.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { identifyRoutes, ocrRoutes } from './routes/identify.ts';
 import { repairTrainListRoutes } from './routes/repairtrain_list.ts';
 import { repaircourseDemoRoutes, repaircourseDetailRoutes } from './routes/repaircourse_detail.ts';
 import { videoRecordRoutes } from './routes/video_record.ts';
@@ -91,6 +93,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(versionRoutes);
   await app.register(accountRoutes);
   await app.register(registerRoutes);
+  await app.register(profileRoutes);
+  await app.register(identifyRoutes);
+  await app.register(ocrRoutes);
   await app.register(repairTrainListRoutes);
   await app.register(repaircourseDetailRoutes);
   await app.register(videoRecordRoutes);

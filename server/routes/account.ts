@@ -63,6 +63,24 @@ export function accountUser(userId: string): Record<string, Wire> | undefined {
   return undefined;
 }
 
+/** Whether some account logs in with `phone`. */
+export function phoneInUse(phone: string): boolean {
+  return accounts.has(phone);
+}
+
+/** Moves a user's account to a new phone number, which then logs in; false for no account. */
+export function changePhone(userId: string, phone: string): Record<string, Wire> | undefined {
+  for (const [old, account] of accounts) {
+    if (idOf(account) !== userId) continue;
+    accounts.delete(old);
+    account.user.phonenumber = phone;
+    accounts.set(phone, account);
+    failures.delete(old);
+    return account.user;
+  }
+  return undefined;
+}
+
 let nextUserId = 200_000;
 
 /** An unused id and an unused 11-digit phone number starting "170". */
@@ -131,7 +149,7 @@ const smsSent = new Map<string, number>();
 const smsKey = (phone: string, type: string) => `${phone}|${type}`;
 
 /** Uses up the code sent to a phone for a type; false when none is valid or it differs. */
-function takeSmsCode(phone: string, type: string, code: string): boolean {
+export function takeSmsCode(phone: string, type: string, code: string): boolean {
   const key = smsKey(phone, type);
   const expires = smsSent.get(key);
   if (expires === undefined || expires < Date.now() || code !== DEMO_SMS_CODE) return false;
@@ -272,6 +290,7 @@ export const accountRoutes: FastifyPluginAsync = (app) => {
     if (!['1', '2', '3', '4'].includes(type)) return fail(reply, 500, '短信类型不正确');
     if (type === '1' && accounts.has(phone)) return fail(reply, 500, '该手机号已注册');
     if (type === '2' && !accounts.has(phone)) return fail(reply, 500, '该手机号未注册');
+    if (type === '4' && accounts.has(phone)) return fail(reply, 500, '该手机号已被使用');
     smsSent.set(smsKey(phone, type), Date.now() + SMS_VALID_MS);
     return ok(reply, '发送成功', '发送成功');
   });

@@ -27,6 +27,14 @@ export class HttpApi {
   static readonly sendSms = 'api/sys/sms';
   /** The password reset by SMS code, and the change with the old password. */
   static readonly resetPassword = 'api/resetPassword';
+  /** The logged-in user's profile change ("userId", "avatar" or "nickName"); the new record. */
+  static readonly userEdit = 'api/user/edit';
+  /** The move to a new phone number ("userId", "phone", "smsCode" of type "4"). */
+  static readonly resetPhone = 'api/resetPhone';
+  /** The user's verification record (query "userId"); no data when there is none. */
+  static readonly identifyInfo = 'api/user/identify/info';
+  /** Submits the verification ("userId", "realName", "identityNum", "identityCardPic"). */
+  static readonly identify = 'api/user/identify';
   /** The repair-training course types ("typeId" "1", "osType" by platform). */
   static readonly courseTypeTree = 'api/course/type/treeselect';
   /** One page of a course type's courses, its sub-types' included. */

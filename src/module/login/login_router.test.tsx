@@ -28,9 +28,13 @@ describe('the account routes', () => {
       '/login/resetPassword',
       '/login/updatePassword',
       '/login/verificationCode',
+      '/setting/nicknameEdit',
+      '/setting/phoneEdit',
+      '/setting/verifyIDCard',
       '/setting',
       '/setting/about',
       '/setting/theme',
+      '/setting/accountManager',
       '/setting/carexamPage',
     ]);
   });
@@ -44,8 +48,10 @@ describe('the account routes', () => {
     ['/setting', 'setting_page'],
     ['/setting/about', 'about_page'],
     ['/setting/theme', 'theme_page'],
-    // Until the account manager is built.
-    ['/setting/accountManager', 'notFoundPage'],
+    ['/setting/accountManager?x=1', 'account_manager_page'],
+    ['/setting/nicknameEdit', 'nickname_edit_page'],
+    ['/setting/phoneEdit', 'phone_edit_page'],
+    ['/setting/verifyIDCard', 'verify_id_card_page'],
   ])('%s opens its page, ignoring the query', async (route, key) => {
     setPreferences(new FakePreferences({}, { loaded: true }));
     const nav = mountNavigator(<div />);

@@ -13,6 +13,13 @@ const updatePasswordPage = lazyPage(
 const verifyCodePage = lazyPage(
   async () => (await import('./page/verify_code_page')).VerifyCodePage,
 );
+const nicknameEditPage = lazyPage(
+  async () => (await import('./page/nick_name_edit_page')).NickNameEditPage,
+);
+const phoneEditPage = lazyPage(async () => (await import('./page/phone_edit_page')).PhoneEditPage);
+const verifyIDCardPage = lazyPage(
+  async () => (await import('../setting/page/verify_id_card_page')).VerifyIDCardPage,
+);
 
 export class LoginRouter implements IRouterProvider {
   static readonly loginPage = '/login';
@@ -31,5 +38,8 @@ export class LoginRouter implements IRouterProvider {
     router.define(LoginRouter.resetPasswordPage, resetPasswordPage);
     router.define(LoginRouter.updatePasswordPage, updatePasswordPage);
     router.define(LoginRouter.verificationCodePage, verifyCodePage);
+    router.define(LoginRouter.nicknameEditPage, nicknameEditPage);
+    router.define(LoginRouter.phoneEditPage, phoneEditPage);
+    router.define(LoginRouter.verifyIDCard, verifyIDCardPage);
   }
 }

@@ -6,6 +6,9 @@ import { examinePage } from '../examine/examine_router';
 const settingPage = lazyPage(async () => (await import('./page/setting_page')).SettingPage);
 const aboutPage = lazyPage(async () => (await import('./page/about_page')).AboutPage);
 const themePage = lazyPage(async () => (await import('./page/theme_page')).ThemePage);
+const accountManagerPage = lazyPage(
+  async () => (await import('./page/account_manager_page')).AccountManagerPage,
+);
 
 export class SettingRouter implements IRouterProvider {
   static readonly settingPage = '/setting';
@@ -14,12 +17,12 @@ export class SettingRouter implements IRouterProvider {
   static readonly accountManagerPage = '/setting/accountManager';
   static readonly carexamPage = '/setting/carexamPage';
 
-  // The settings pages join here, in this order, as they are built; the account manager opens
-  // the not-found page until its page is.
+  // The settings pages, in this order.
   initRouter(router: AppRouter): void {
     router.define(SettingRouter.settingPage, settingPage);
     router.define(SettingRouter.aboutPage, aboutPage);
     router.define(SettingRouter.themePage, themePage);
+    router.define(SettingRouter.accountManagerPage, accountManagerPage);
     router.define(SettingRouter.carexamPage, examinePage);
   }
 }

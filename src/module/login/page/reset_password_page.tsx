@@ -1,15 +1,13 @@
 import { Component, type ReactNode } from 'react';
 import { Application } from '../../../common/application';
-import { HttpApi } from '../../../api/http_api';
-import { DioUtils, Method } from '../../../net/dio_utils';
 import { RouteContext, type RouteHandle } from '../../../routers/navigator';
-import { Toast } from '../../../util/toast';
 import { CustomAppBar } from '../../../widgets/app_bar';
 import { CustomButton } from '../../../widgets/custom_button';
 import { LoginTextField } from '../../../widgets/login_text_field';
 import { FocusNode, TextEditingController, TextInputType } from '../../../widgets/text_input_field';
 import { Authority } from '../../authority/pages/authority';
 import { sendPasswordChange } from './password_change';
+import { sendSmsCode } from './sms_code';
 import '../login.css';
 
 /** The SMS type of a password-reset code. */
@@ -46,19 +44,8 @@ class _ResetPasswordPageState extends Component {
   };
 
   /** True when the back end sent the code; a refusal shows its message. */
-  async sendVerifySms(phone: string): Promise<boolean> {
-    let sent = false;
-    await DioUtils.instance.requestNetwork(Method.get, {
-      url: HttpApi.sendSms,
-      queryParameters: { smsPhone: phone, smsType: SMS_TYPE_RESET },
-      onSuccess: () => {
-        sent = true;
-      },
-      onError: (_code, message) => {
-        Toast.show(message);
-      },
-    });
-    return sent;
+  sendVerifySms(phone: string): Promise<boolean> {
+    return sendSmsCode(phone, SMS_TYPE_RESET);
   }
 
   private async _reset(phone: string): Promise<void> {

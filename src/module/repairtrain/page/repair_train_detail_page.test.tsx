@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../common/application';
@@ -362,8 +362,9 @@ describe('chapters', () => {
     await settle();
     expect(document.querySelector('[data-key="cover"]')).not.toBeNull();
     fireEvent.click(learn());
-    await settle();
-    expect(nav.routes.at(-1)?.name).toBe(documentRoute(7001, chapterOf(13)));
+    await waitFor(() => {
+      expect(nav.routes.at(-1)?.name).toBe(documentRoute(7001, chapterOf(13)));
+    });
   });
 
   it('a tap during a chapter change is ignored; the old video is released once', async () => {

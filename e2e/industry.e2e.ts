@@ -7,6 +7,9 @@ const top = (page: Page) => page.locator('[data-top="true"]');
 const key = (page: Page, k: string) => top(page).locator(`[data-key="${k}"]`);
 const row = (page: Page, id: number) => key(page, `industry_${String(id)}`);
 const rows = (page: Page) => top(page).locator('[data-key^="industry_"]');
+/** Waits until the list's refresh header has closed, so the rows stop moving under a tap. */
+const listSettled = (page: Page) =>
+  expect(top(page).locator('[data-key="pullToRefresh"]')).toHaveAttribute('data-header', 'idle');
 const toast = (page: Page) => page.locator('[data-key="toast"]');
 /** The page of `route` (with any query) on top and shown. */
 const onTop = (page: Page, route: string) =>
@@ -144,6 +147,7 @@ test.describe('the news list', () => {
       [6, '/industry/info/detail1', 'A & B = C + D 维修 速查'],
     ];
     for (const [id, route, title] of cases) {
+      await listSettled(page);
       await row(page, id).tap();
       await expect(onTop(page, route)).toBeVisible();
       await expect(key(page, 'appBarTitle')).toHaveText(title);
@@ -192,6 +196,7 @@ test.describe('the video page', () => {
       times: 1,
       reply: { code: 0, message: '操作成功', data: null },
     });
+    await listSettled(page);
     await row(page, 1).tap();
     await expect(toast(page)).toHaveText('数据异常,请重试!');
     await expect(onTop(page, '/industry/info/list')).toBeVisible();
@@ -232,6 +237,7 @@ test.describe('the document page', () => {
     // Four screenshots, each with its accessibility scan.
     test.setTimeout(60_000);
     await openRoute(page, '/industry/info/list');
+    await listSettled(page);
     await row(page, 3).tap();
     await expect(key(page, 'pageIndicator')).toHaveText('1/3', { timeout: 10_000 });
     await expect(pdf(page)).toHaveAttribute('data-page', '1');
@@ -257,6 +263,7 @@ test.describe('the document page', () => {
 
   test('one page: no Jump', async ({ page }) => {
     await openRoute(page, '/industry/info/list');
+    await listSettled(page);
     await row(page, 5).tap();
     await expect(key(page, 'pageIndicator')).toHaveText('1/1', { timeout: 10_000 });
     await expect(top(page).getByRole('button', { name: 'Next' })).toBeVisible();
@@ -265,6 +272,7 @@ test.describe('the document page', () => {
 
   test('a file that is not a PDF toasts and goes back', async ({ page }) => {
     await openRoute(page, '/industry/info/list');
+    await listSettled(page);
     await row(page, 7).tap();
     await expect(toast(page)).toHaveText('文件读取错误，请重试！', { timeout: 10_000 });
     await expect(onTop(page, '/industry/info/list')).toBeVisible();
@@ -279,6 +287,7 @@ test.describe('the document page', () => {
       page.waitForEvent('requestfinished', { predicate: isDocument, timeout: 10_000 }),
       page.waitForEvent('requestfailed', { predicate: isDocument, timeout: 10_000 }),
     ]).catch(() => undefined);
+    await listSettled(page);
     await row(page, 3).tap();
     await expect(onTop(page, '/industry/info/detail1')).toBeVisible();
     await expect(top(page).getByRole('progressbar')).toBeVisible();

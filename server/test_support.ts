@@ -1,5 +1,32 @@
-// Multipart bodies for the back-end tests, whole or streamed.
+// What the back-end tests share: multipart bodies, whole or streamed, and a server with a
+// fresh copy of the demo account logged in.
 import { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+import { startSession } from './session.ts';
+import { copyWorker } from './worker_state.ts';
+
+/**
+ * A server (demo controls on) and worker `id`, a fresh copy of the demo account; `cookie` is
+ * that worker's session, or "" for nobody.
+ */
+export async function workerServer(
+  id: string,
+  loggedIn = true,
+): Promise<{ app: FastifyInstance; cookie: string }> {
+  copyWorker('10086', id);
+  const app = await buildServer({ demoControls: true });
+  app.get('/t/login', async (_request, reply) => {
+    startSession(reply, id);
+    return reply.send('ok');
+  });
+  let cookie = '';
+  if (loggedIn) {
+    const login = await app.inject({ url: '/t/login' });
+    cookie = login.cookies.map((c) => `${c.name}=${c.value}`).join('; ');
+  }
+  return { app, cookie };
+}
 
 export interface Part {
   name: string;

@@ -1,10 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { FastifyInstance } from 'fastify';
 import { parse } from 'lossless-json';
-import { buildServer } from '../app.ts';
-import { startSession } from '../session.ts';
-import { copyWorker } from '../worker_state.ts';
+import { workerServer } from '../test_support.ts';
 
 interface Row {
   id: number;
@@ -22,17 +19,7 @@ let nextWorker = 93000;
 /** A server and a logged-in fresh copy of the demo account (or nobody). */
 async function client(loggedIn = true) {
   const id = String(nextWorker++);
-  copyWorker('10086', id);
-  const app: FastifyInstance = await buildServer({ demoControls: true });
-  app.get('/t/login', async (_request, reply) => {
-    startSession(reply, id);
-    return reply.send('ok');
-  });
-  let cookie = '';
-  if (loggedIn) {
-    const login = await app.inject({ url: '/t/login' });
-    cookie = login.cookies.map((c) => `${c.name}=${c.value}`).join('; ');
-  }
+  const { app, cookie } = await workerServer(id, loggedIn);
   const post = async (path: string, body: Record<string, unknown>) =>
     read(
       (await app.inject({ method: 'POST', url: path, payload: body, headers: { cookie } })).body,

@@ -6,8 +6,9 @@ test('the base addresses of the settings join the sources of connections and med
   const bases = baseOrigins({
     VITE_BASE_URL: 'https://api.lixing.example/app/',
     VITE_TEST_BASE_URL: 'javascript:alert(1)',
+    VITE_IDCARD_OCR_URL: 'https://ocr.lixing.example',
   });
-  assert.deepEqual(bases, ['https://api.lixing.example']);
+  assert.deepEqual(bases, ['https://api.lixing.example', 'https://ocr.lixing.example']);
   const directives = new Map(
     contentSecurityPolicy(bases)
       .split('; ')
@@ -16,6 +17,7 @@ test('the base addresses of the settings join the sources of connections and med
   assert.deepEqual(directives.get('connect-src'), [
     "'self'",
     'https://api.lixing.example',
+    'https://ocr.lixing.example',
     'blob:',
   ]);
   assert.ok(directives.get('media-src')?.includes('https://api.lixing.example'));

@@ -2,10 +2,13 @@
 // and sent by the demo back end as a header on the app's pages. Scripts come only from the
 // app's own files, so a script in server HTML cannot run even if sanitising missed it.
 
-/** The origins of the app's base-address settings (VITE_BASE_URL, VITE_TEST_BASE_URL). */
+/**
+ * The origins of the app's address settings (VITE_BASE_URL, VITE_TEST_BASE_URL,
+ * VITE_IDCARD_OCR_URL).
+ */
 export function baseOrigins(env: Record<string, string | undefined>): string[] {
   const origins = new Set<string>();
-  for (const value of [env.VITE_BASE_URL, env.VITE_TEST_BASE_URL]) {
+  for (const value of [env.VITE_BASE_URL, env.VITE_TEST_BASE_URL, env.VITE_IDCARD_OCR_URL]) {
     if (!value) continue;
     try {
       const url = new URL(value);

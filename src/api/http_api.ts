@@ -35,6 +35,11 @@ export class HttpApi {
   static readonly identifyInfo = 'api/user/identify/info';
   /** Submits the verification ("userId", "realName", "identityNum", "identityCardPic"). */
   static readonly identify = 'api/user/identify';
+  /**
+   * The ID-card recognition, on the recognition service's address (`Constant.idcardOcrUrl`),
+   * not the back end's.
+   */
+  static readonly idcardOcr = 'rest/160601/ocr/ocr_idcard.json';
   /** The repair-training course types ("typeId" "1", "osType" by platform). */
   static readonly courseTypeTree = 'api/course/type/treeselect';
   /** One page of a course type's courses, its sub-types' included. */

@@ -14,6 +14,12 @@ export class Constant {
   static readonly companySiteUrl: string =
     env?.VITE_COMPANY_SITE_URL ?? new URL('about.html', pageOrigin()).toString();
 
+  /**
+   * The ID-card recognition's address: a relay that holds the service's credential, which the
+   * app never has. By default the page's own origin (the demo back end relays).
+   */
+  static readonly idcardOcrUrl: string = env?.VITE_IDCARD_OCR_URL ?? pageOrigin();
+
   static get baseUrl(): string {
     return Constant.isTest ? Constant.testBaseUrl : Constant.productionBaseUrl;
   }

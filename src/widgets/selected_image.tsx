@@ -4,6 +4,7 @@ import { unfocus } from '../platform/keyboard';
 import { requireNavigator, type DialogHandle } from '../routers/navigator';
 import { Images } from '../res/resources';
 import { ThemeUtils, useIsDark } from '../util/theme_utils';
+import { CameraIcon } from './camera_icon';
 import './selected_image.css';
 
 export interface SelectedImageProps {
@@ -203,12 +204,7 @@ export function SelectedImage({
             showSheet(onImageChoose);
           }}
         >
-          <svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              fill="#9e9e9e"
-              d="M9 3 7.17 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.17L15 3H9zm3 5a5 5 0 1 1 0 10 5 5 0 0 1 0-10zm0 2a3 3 0 1 0 0 6 3 3 0 0 0 0-6z"
-            />
-          </svg>
+          <CameraIcon size={36} color="#9e9e9e" />
         </button>
       )}
     </div>

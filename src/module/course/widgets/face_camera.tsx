@@ -9,6 +9,7 @@ import { useRoute } from '../../../routers/navigator';
 import { Countdown } from '../../../util/countdown';
 import { afterFirstFrame } from '../../../util/frame';
 import { Toast } from '../../../util/toast';
+import { CameraPreview } from '../../../widgets/camera_preview';
 import { LoadImage } from '../../../widgets/load_image';
 import '../face_dialog.css';
 
@@ -167,17 +168,6 @@ export function useFaceCamera({ order, onPhoto }: FaceCameraOptions): FaceCamera
   };
 }
 
-/** The live picture of the camera inside a box. */
-export function CameraPreview({ controller }: { controller: CameraController }): ReactNode {
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = host.current;
-    if (element === null) return;
-    return controller.attachPreview(element);
-  }, [controller]);
-  return <div ref={host} className="face-dialog__preview" data-key="cameraPreview" />;
-}
-
 /**
  * The framed dialogs' picture area: 600×400 fitted to the dialog's width at the camera's
  * aspect ratio; "相机初始化" until the camera is ready, the photo once taken.
@@ -204,7 +194,7 @@ export function FacePicture({ face }: { face: FaceCamera }): ReactNode {
         <span className="face-dialog__placeholder">{CAMERA_PLACEHOLDER}</span>
         {face.controller !== null && (
           <div className="face-dialog__hidden">
-            <CameraPreview controller={face.controller} />
+            <CameraPreview controller={face.controller} className="face-dialog__preview" />
           </div>
         )}
       </div>
@@ -212,7 +202,7 @@ export function FacePicture({ face }: { face: FaceCamera }): ReactNode {
   }
   return (
     <div className="face-dialog__box" style={{ aspectRatio: String(face.aspectRatio) }}>
-      <CameraPreview controller={face.controller} />
+      <CameraPreview controller={face.controller} className="face-dialog__preview" />
     </div>
   );
 }

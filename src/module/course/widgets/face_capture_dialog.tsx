@@ -12,14 +12,9 @@ import { Toast } from '../../../util/toast';
 import { TrackerLog } from '../../../util/tracker_log';
 import { BaseDialog } from '../../../widgets/base_dialog';
 import { BaseTransparentDialog } from '../../../widgets/base_transparent_dialog';
+import { CameraPreview } from '../../../widgets/camera_preview';
 import { LoadImage } from '../../../widgets/load_image';
-import {
-  CameraPreview,
-  FacePicture,
-  StatusButton,
-  useFaceCamera,
-  type FaceCamera,
-} from './face_camera';
+import { FacePicture, StatusButton, useFaceCamera, type FaceCamera } from './face_camera';
 import { photoFile } from './face_verify_dialog';
 
 export const UPLOADING = '上传中...';
@@ -99,7 +94,7 @@ function FullCapture({ face }: { face: FaceCamera }): ReactNode {
             alt="抓拍照片"
           />
         ) : face.controller !== null ? (
-          <CameraPreview controller={face.controller} />
+          <CameraPreview controller={face.controller} className="face-dialog__preview" />
         ) : null}
       </div>
     </BaseTransparentDialog>

@@ -7,6 +7,7 @@ import { eventBus } from '../../../common/event_bus';
 import { IdentifyResultEvent } from '../../../common/events';
 import { IdcardIdentifyEntity } from '../../../entity/idcard/idcard_identify_entity';
 import { UserItemEntity } from '../../../entity/user/user_item_entity';
+import { FakeCamera, setCamera } from '../../../platform/camera';
 import { decodeJson, type JsonObject } from '../../../net/json_reader';
 import type { NavigatorController } from '../../../routers/navigator';
 import { api, fixtureText, installMsw, server } from '../../../test/msw';
@@ -113,4 +114,42 @@ describe('the verification page', () => {
     ]);
     expect(nav.routes.map((r) => r.name)).toEqual(['/']);
   });
+
+  it.each([
+    ['the back camera', null, true],
+    ['no camera list', new Error('NotAllowedError'), false],
+  ])(
+    'the upload prompt lists the cameras and pushes the capture page with %s',
+    async (_what, listError, opened) => {
+      const cam = new FakeCamera();
+      cam.cameras = [{ deviceId: 'back', label: 'back' }];
+      cam.listError = listError;
+      setCamera(cam);
+      backEnd('{"code":0,"message":"ok","data":null}');
+      try {
+        await open();
+        await userEvent.click(screen.getByRole('button', { name: /上传身份证正面照片/ }));
+        await vi.waitFor(() => {
+          expect(nav.routes.map((r) => r.name)).toEqual([
+            '/',
+            '/setting/verifyIDCard',
+            'IdentifyCardPage',
+          ]);
+        });
+        if (opened) {
+          await vi.waitFor(() => {
+            expect(screen.getByRole('button', { name: '拍照' })).toBeEnabled();
+          });
+        } else {
+          expect(screen.getByText('Tap a camera')).toBeInTheDocument();
+          expect(cam.made).toEqual([]);
+        }
+      } finally {
+        act(() => {
+          nav.pop();
+        });
+        setCamera(null);
+      }
+    },
+  );
 });

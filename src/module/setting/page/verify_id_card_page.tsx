@@ -6,7 +6,9 @@ import { IdcardIdentifyEntity } from '../../../entity/idcard/idcard_identify_ent
 import { ImageEntity } from '../../../entity/upload/image_entity';
 import { BasePageState } from '../../../mvp/base_page_state';
 import { appConsole } from '../../../platform/app_console';
+import { camera, type CameraDescription } from '../../../platform/camera';
 import { NavigatorUtils } from '../../../routers/fluro_navigator';
+import { requireNavigator } from '../../../routers/navigator';
 import { Toast } from '../../../util/toast';
 import { CustomAppBar } from '../../../widgets/app_bar';
 import { CustomButton } from '../../../widgets/custom_button';
@@ -20,6 +22,7 @@ import {
 } from '../../../widgets/text_input_field';
 import { Authority } from '../../authority/pages/authority';
 import { VerifyCardPresenter } from '../presenter/verify_card_presenter';
+import { IdentifyCardPage } from './identify_card_page';
 import '../setting.css';
 
 interface VerifyState {
@@ -33,6 +36,7 @@ export class VerifyIDCardPageState extends BasePageState<object, VerifyCardPrese
   private readonly _nameNode = new FocusNode();
   private readonly _numNode = new FocusNode();
   private subscription: EventSubscription | null = null;
+  private cameras: CameraDescription[] | null = null;
 
   createPresenter(): VerifyCardPresenter {
     return new VerifyCardPresenter();
@@ -83,6 +87,22 @@ export class VerifyIDCardPageState extends BasePageState<object, VerifyCardPrese
     NavigatorUtils.goBack(this.getContext());
   };
 
+  /** Asks for the device's cameras; a failure keeps the list as it was. */
+  async getCameras(): Promise<void> {
+    try {
+      this.cameras = await camera().availableCameras();
+    } catch (error) {
+      appConsole().log(String(error));
+    }
+  }
+
+  private readonly openCapture = async (): Promise<void> => {
+    if (this.cameras === null || this.cameras.length === 0) await this.getCameras();
+    if (this.getContext() === null) return;
+    const cameras = this.cameras;
+    requireNavigator().pushPage('IdentifyCardPage', () => <IdentifyCardPage cameras={cameras} />);
+  };
+
   private readonly showPhoto = (): void => {
     const path = this.state.record?.image ?? '';
     const image = new ImageEntity();
@@ -105,10 +125,14 @@ export class VerifyIDCardPageState extends BasePageState<object, VerifyCardPrese
         </button>
       );
     }
-    // The capture page opens from here once it is built.
     return (
       <div className="verify-page__prompt">
-        <button type="button" className="verify-page__upload" disabled>
+        <button
+          type="button"
+          className="verify-page__upload"
+          data-key="upload"
+          onClick={() => void this.openCapture()}
+        >
           <span aria-hidden="true">＋</span> 上传身份证正面照片
         </button>
         <span className="verify-page__ready">请准备好您的身份证！</span>

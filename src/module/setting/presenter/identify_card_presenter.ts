@@ -1,11 +1,11 @@
 import { HttpApi } from '../../../api/http_api';
 import { Constant } from '../../../common/common';
 import { IdcardIdentifyEntity } from '../../../entity/idcard/idcard_identify_entity';
-import { UploadItem } from '../../../entity/upload/upload_item';
 import { BasePagePresenter } from '../../../mvp/base_page_presenter';
 import type { IMvpView } from '../../../mvp/mvps';
 import { DioUtils, Method, requestUrl } from '../../../net/dio_utils';
 import { documents } from '../../../platform/documents';
+import { uploadPicture } from './sys_upload';
 
 export const UPLOAD_FAILED = '图片上传失败！';
 export const RECOGNITION_FAILED = '识别失败';
@@ -71,21 +71,9 @@ export class IdentifyCardPresenter extends BasePagePresenter<IMvpView> {
   private async upload(path: string): Promise<string | null> {
     const blob = await documents().readBlob(path, 'image/jpeg');
     if (blob === null) return null;
-    const form = new FormData();
-    form.append(
-      'file',
-      new File([blob], path.slice(path.lastIndexOf('/') + 1), { type: blob.type }),
-    );
-    let fileName = null as string | null;
-    await this.requestNetwork<UploadItem>(Method.post, {
-      url: HttpApi.sysUpload,
-      params: form,
-      type: UploadItem,
-      onSuccess: (item) => {
-        fileName = item?.fileName ?? null;
-      },
-    });
-    if (fileName === null || fileName === '') return null;
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const fileName = await uploadPicture(this, new File([blob], name, { type: blob.type }));
+    if (fileName === null) return null;
     return requestUrl(DioUtils.instance.baseUrl, fileName);
   }
 }

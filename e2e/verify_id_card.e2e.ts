@@ -126,3 +126,23 @@ test('a reading that says it failed keeps the capture page with the hint to try 
   await expect(page.locator('[data-route="progress"]')).toHaveCount(0);
   await expect(top(page).getByRole('button', { name: '拍照' })).toBeEnabled();
 });
+
+test('a refused camera: its error in a snack bar, "Tap a camera" and a disabled shutter', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  });
+  await logIn(page);
+  await openRoute(page, '/setting/verifyIDCard');
+  await top(page)
+    .getByRole('button', { name: /上传身份证正面照片/ })
+    .tap();
+  await expect(top(page).getByRole('status')).toHaveText(
+    'Error: NotAllowedError\nPermission denied',
+  );
+  await expect(top(page).getByText('Tap a camera')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: '拍照' })).toBeDisabled();
+  await shotBothThemes(page, 'identify-card-no-camera');
+});

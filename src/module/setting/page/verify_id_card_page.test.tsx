@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -128,7 +128,10 @@ describe('the verification page', () => {
       backEnd('{"code":0,"message":"ok","data":null}');
       try {
         await open();
-        await userEvent.click(screen.getByRole('button', { name: /上传身份证正面照片/ }));
+        // A second tap while the cameras are listed opens no second page.
+        const upload = screen.getByRole('button', { name: /上传身份证正面照片/ });
+        fireEvent.click(upload);
+        fireEvent.click(upload);
         await vi.waitFor(() => {
           expect(nav.routes.map((r) => r.name)).toEqual([
             '/',

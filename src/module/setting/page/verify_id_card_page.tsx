@@ -37,6 +37,7 @@ export class VerifyIDCardPageState extends BasePageState<object, VerifyCardPrese
   private readonly _numNode = new FocusNode();
   private subscription: EventSubscription | null = null;
   private cameras: CameraDescription[] | null = null;
+  private openingCapture = false;
 
   createPresenter(): VerifyCardPresenter {
     return new VerifyCardPresenter();
@@ -97,7 +98,14 @@ export class VerifyIDCardPageState extends BasePageState<object, VerifyCardPrese
   }
 
   private readonly openCapture = async (): Promise<void> => {
-    if (this.cameras === null || this.cameras.length === 0) await this.getCameras();
+    // A second tap while the cameras are listed would open a second capture page.
+    if (this.openingCapture) return;
+    this.openingCapture = true;
+    try {
+      if (this.cameras === null || this.cameras.length === 0) await this.getCameras();
+    } finally {
+      this.openingCapture = false;
+    }
     if (this.getContext() === null) return;
     const cameras = this.cameras;
     requireNavigator().pushPage('IdentifyCardPage', () => <IdentifyCardPage cameras={cameras} />);

@@ -32,14 +32,14 @@ export class IdcardIdentifyFaceRectVertex extends entity('IdcardIdentifyFaceRect
 }) {}
 
 export class IdcardIdentifyEntity extends entity('IdcardIdentifyEntity', {
-  /** The verification state; while set and not empty, no submit button. */
+  /** The verification state; while set and not empty, no submit button. A reading has none. */
   status: text,
   /** Replaced by the app with the uploaded picture's full address. */
   image: text,
   config_str: text,
   address: text,
   nationality: text,
-  /** Not consulted: an answer that parses counts as a recognition. */
+  /** Whether the service could read the card; an answer without it is no reading. */
   success: boolean,
   /** The ID-card number. */
   num: text,

@@ -14,7 +14,7 @@ import { decodeJson, isJsonObject } from '../src/net/json_reader';
 import { encodeJson } from '../src/net/json_writer';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-export const RUNS = 3;
+const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const WINDOW_MS = 5000;
 
@@ -31,7 +31,7 @@ function median(values: number[]): number {
 }
 
 /** Builds the test bundle, serves it with the demo controls and runs `body` in Chromium. */
-export async function withPlayBench(body: (bench: PlayBench) => Promise<void>): Promise<void> {
+async function withPlayBench(body: (bench: PlayBench) => Promise<void>): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'lixing-play-bench-'));
   await build({ root, logLevel: 'warn', mode: 'test', build: { outDir, emptyOutDir: true } });
   const app = await buildServer({ distDir: outDir, demoControls: true });
@@ -50,7 +50,7 @@ export async function withPlayBench(body: (bench: PlayBench) => Promise<void>): 
   }
 }
 
-export async function phone(browser: Browser): Promise<BrowserContext> {
+async function phone(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -61,7 +61,7 @@ export async function phone(browser: Browser): Promise<BrowserContext> {
 }
 
 /** A fresh worker logged in: the session cookie in the context, the user stored for the app. */
-export async function logIn(context: BrowserContext, base: string): Promise<void> {
+async function logIn(context: BrowserContext, base: string): Promise<void> {
   const worker = await context.request.post(`${base}/demo/worker`);
   const { phone: number } = (await worker.json()) as { phone: string };
   const res = await context.request.post(`${base}/api/login`, {
@@ -114,7 +114,7 @@ export async function busyWhilePlaying(
 }
 
 /** One run of the media test page playing the demo clip in the Android-style player. */
-export async function mediaPageBusy({ browser, base }: PlayBench): Promise<number> {
+async function mediaPageBusy({ browser, base }: PlayBench): Promise<number> {
   const context = await phone(browser);
   try {
     const page = await context.newPage();
@@ -128,12 +128,7 @@ export async function mediaPageBusy({ browser, base }: PlayBench): Promise<numbe
 }
 
 /** Prints both medians per second of play, and their ratio against `target`. */
-export function printPlayRatio(
-  name: string,
-  media: number[],
-  screen: number[],
-  target: number,
-): void {
+function printPlayRatio(name: string, media: number[], screen: number[], target: number): void {
   const m = median(media);
   const d = median(screen);
   const perSecond = (v: number) => `${(v / (WINDOW_MS / 1000)).toFixed(0).padStart(5)} ms/s`;
@@ -146,4 +141,31 @@ export function printPlayRatio(
   console.log(
     `  ratio ${ratio.toFixed(2)} (target under ${String(target)}): ${ratio < target ? 'met' : 'NOT MET'}`,
   );
+}
+
+/**
+ * Runs the media test page and a screen by turns, `RUNS` times each, and prints the ratio.
+ * `measure` opens the screen in a page of a fresh logged-in worker and returns
+ * `busyWhilePlaying` of it.
+ */
+export async function playAgainstMedia(
+  name: string,
+  target: number,
+  measure: (page: Page, base: string) => Promise<number>,
+): Promise<void> {
+  const media: number[] = [];
+  const screen: number[] = [];
+  await withPlayBench(async (bench) => {
+    for (let run = 0; run < RUNS; run++) {
+      media.push(await mediaPageBusy(bench));
+      const context = await phone(bench.browser);
+      try {
+        await logIn(context, bench.base);
+        screen.push(await measure(await context.newPage(), bench.base));
+      } finally {
+        await context.close();
+      }
+    }
+  });
+  printPlayRatio(name, media, screen, target);
 }

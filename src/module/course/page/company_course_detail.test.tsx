@@ -3,52 +3,26 @@ import { http, HttpResponse } from 'msw';
 import { Application } from '../../../common/application';
 import { UserItemEntity } from '../../../entity/user/user_item_entity';
 import { decodeJson, isJsonObject } from '../../../net/json_reader';
+import { FakeCamera, setCamera } from '../../../platform/camera';
+import { FakeDocuments, setDocuments } from '../../../platform/documents';
 import { setPlatformForTest } from '../../../platform/os';
 import { FakePageLifecycle, setPageLifecycle } from '../../../platform/page_lifecycle';
+import { FakeSound, setSound } from '../../../platform/sound';
 import {
   FakeVideoPlayerController,
   FakeVideoPlayers,
   setVideoPlayers,
   type VideoPlayerController,
 } from '../../../platform/video_player';
-import type { DialogHandle, NavigatorController } from '../../../routers/navigator';
+import type { NavigatorController } from '../../../routers/navigator';
 import { api, fixtureText, installMsw, server } from '../../../test/msw';
 import { mountNavigator, stubCarouselApis } from '../../../test/navigator';
 import { Toast, ToastHost } from '../../../util/toast';
-import type { FaceCaptureDialogProps } from '../widgets/face_capture_dialog';
-import type { FaceVerifyDialogProps } from '../widgets/face_verify_dialog';
 import {
   CompanyCourseDetailState,
   PREVIOUS_UNFINISHED,
   VERIFY_FAILED,
 } from './company_course_detail';
-
-// The dialogs have tests of their own; here they only record what the page opened, and the
-// test plays their part (a verdict, a capture reported or failed, then the close).
-const dialogs = vi.hoisted(() => ({
-  verify: [] as { props: FaceVerifyDialogProps; close: () => void }[],
-  capture: [] as { props: FaceCaptureDialogProps; close: () => void }[],
-}));
-
-function fakeDialog<P>(list: { props: P; close: () => void }[]) {
-  return (props: P): DialogHandle => {
-    let close!: () => void;
-    const result = new Promise<undefined>((resolve) => {
-      close = () => {
-        resolve(undefined);
-      };
-    });
-    list.push({ props, close });
-    return { result } as unknown as DialogHandle;
-  };
-}
-
-vi.mock('../widgets/face_verify_dialog', () => ({
-  showFaceVerifyDialog: fakeDialog(dialogs.verify),
-}));
-vi.mock('../widgets/face_capture_dialog', () => ({
-  showFaceCaptureDialog: fakeDialog(dialogs.capture),
-}));
 
 installMsw();
 
@@ -56,21 +30,13 @@ installMsw();
  * Video 1 finished; video 2 current at 40 % from 0:03, its 0:02 point captured and 0:06 and
  * 0:08 pending; video 3 behind it. Every video is 10 s long (the fake's length).
  */
-const DETAIL = `{"theme": "岗前培训", "videoList": [
-  {"videoId": 1, "trainTitle": "一", "videoLength": "0:10", "videoPath": "http://h/1.mp4",
-   "progress": 100, "ljWatchTime": "0:10", "snapshotList": []},
-  {"videoId": 2, "trainTitle": "二", "videoLength": "0:10", "videoPath": "http://h/2.mp4",
-   "progress": 40, "ljWatchTime": "0:03", "snapshotList": [
-     {"snapshotNode": "0:02", "isSnap": "1"}, {"snapshotNode": "0:06", "isSnap": "0"},
-     {"snapshotNode": "0:08", "isSnap": "0"}]},
-  {"videoId": 3, "trainTitle": "三", "videoLength": "0:10", "videoPath": "http://h/3.mp4",
-   "progress": 0, "ljWatchTime": null, "snapshotList": []}
-]}`;
+const DETAIL = fixtureText('course/player_training.json');
 /** The same training once video 2 has been reported at 100. */
 const AFTER_END = DETAIL.replace(
   '"progress": 40, "ljWatchTime": "0:03"',
   '"progress": 100, "ljWatchTime": "0:10"',
 );
+if (AFTER_END === DETAIL) throw new Error('player_training.json: video 2 not at 40 from 0:03');
 
 /** A video whose loading waits for the test (a slow network). */
 class HeldVideo extends FakeVideoPlayerController {
@@ -105,19 +71,36 @@ let reports: Report[];
 let loads: number;
 let holdReports: Promise<void> | null;
 let reportReply: string;
+/** The replies of the face comparison, the photo's upload and the capture report. */
+let faceReply: string;
+let uploadReply: string;
+let captureReply: string;
+let faceChecks: number;
+let captures: Record<string, unknown>[];
 let players: Players;
 let lifecycle: FakePageLifecycle;
 let nav: NavigatorController;
 let detailState: CompanyCourseDetailState | null;
 
 const OK = '{"code":0,"message":"ok","data":null}';
+const FAILED = '{"code":1,"message":"失败","data":null}';
+const UPLOADED =
+  '{"code":0,"message":"ok","data":{"url":"http://h/files/a.png","fileName":"/files/a.png"}}';
+/** From the dialog's opening: the camera, the 10 s countdown, the photo and its requests. */
+const DIALOG_MS = 11_000;
 
 beforeEach(() => {
   vi.useFakeTimers();
   setPlatformForTest('android');
   stubCarouselApis();
-  dialogs.verify.length = 0;
-  dialogs.capture.length = 0;
+  setCamera(new FakeCamera());
+  setSound(new FakeSound());
+  setDocuments(new FakeDocuments());
+  faceReply = OK;
+  uploadReply = UPLOADED;
+  captureReply = OK;
+  faceChecks = 0;
+  captures = [];
   reports = [];
   loads = 0;
   holdReports = null;
@@ -142,6 +125,9 @@ afterEach(() => {
   setVideoPlayers(null);
   setPageLifecycle(null);
   setPlatformForTest(null);
+  setCamera(null);
+  setSound(null);
+  setDocuments(null);
   Application.userEntity = null;
   vi.useRealTimers();
   vi.unstubAllGlobals();
@@ -159,8 +145,22 @@ function answer(reload = DETAIL): void {
       if (holdReports) await holdReports;
       return HttpResponse.text(reportReply);
     }),
+    http.post(api('velusa/wxapp/sys/faceVerification.do'), () => {
+      faceChecks++;
+      return HttpResponse.text(faceReply);
+    }),
+    http.post(api('velusa/wxapp/sys/uploadImg.do'), () => HttpResponse.text(uploadReply)),
+    http.post(api('wxapp/companyTrain/faceCapture.do'), async ({ request }) => {
+      captures.push((await request.json()) as Record<string, unknown>);
+      return HttpResponse.text(captureReply);
+    }),
   );
 }
+
+/** How many dialogs of that name are open. */
+const dialogs = (name: 'face_verify' | 'face_capture') =>
+  nav.routes.filter((r) => r.name === name).length;
+const toastText = () => document.querySelector('[data-key="toast"]')?.textContent ?? null;
 
 async function settle(ms = 100): Promise<void> {
   for (let i = 0; i < 5; i++) {
@@ -212,7 +212,7 @@ async function tap(el: HTMLElement): Promise<void> {
   act(() => {
     fireEvent.click(el);
   });
-  await settle();
+  await settle(500);
 }
 
 /** Plays the current video from its row's button and waits for the listener's runs. */
@@ -258,7 +258,7 @@ describe('the player listener', () => {
       async () => {
         await play();
         await reach(6_000);
-        expect(dialogs.capture).toHaveLength(0);
+        expect(dialogs('face_capture')).toBe(0);
         await reach(6_200);
       },
       [[2, '0:06', 62]],
@@ -303,11 +303,11 @@ describe('the player listener', () => {
       0,
       1,
     ],
-  ])('%s', async (_name, script, sent, captures, detailLoads) => {
+  ])('%s', async (_name, script, sent, captureDialogs, detailLoads) => {
     await open();
     await script();
     expect(reports).toEqual(sent);
-    expect(dialogs.capture).toHaveLength(captures);
+    expect(dialogs('face_capture')).toBe(captureDialogs);
     expect(loads).toBe(detailLoads);
   });
 
@@ -328,32 +328,30 @@ describe('the play gate and one dialog at a time', () => {
     ['the picture', () => key('hit-area')],
     ["the row's play button", () => key('playButton', row(2))],
   ])('%s asks for one verification at a time, until one succeeds', async (_what, control) => {
+    faceReply = '{"code":1,"message":"人脸比对不通过","data":null}';
     await open(true);
     await tap(control());
     await tap(control());
-    expect(dialogs.verify).toHaveLength(1);
-    expect(video().calls).not.toContain('play');
+    expect(dialogs('face_verify')).toBe(1);
 
-    // Refused: the toast; the dialog closes and the next request asks again.
-    act(() => {
-      dialogs.verify[0]?.props.onFailed();
-      dialogs.verify[0]?.close();
-    });
-    await settle();
-    expect(document.querySelector('[data-key="toast"]')).toHaveTextContent(VERIFY_FAILED);
+    // Refused: the toast, the dialog gone, and the next request asks again.
+    await settle(DIALOG_MS);
+    expect(faceChecks).toBe(1);
+    expect(dialogs('face_verify')).toBe(0);
+    expect(toastText()).toBe(VERIFY_FAILED);
     expect(video().calls).not.toContain('play');
+    faceReply = OK;
     await tap(control());
-    expect(dialogs.verify).toHaveLength(2);
+    expect(dialogs('face_verify')).toBe(1);
 
-    act(() => {
-      dialogs.verify[1]?.props.onSuccess();
-      dialogs.verify[1]?.close();
-    });
-    await settle();
+    await settle(DIALOG_MS);
+    expect(dialogs('face_verify')).toBe(0);
     expect(video().value.isPlaying).toBe(true);
+    // Passed once, for the rest of the page's life.
     await pause();
     await tap(control());
-    expect(dialogs.verify).toHaveLength(2);
+    expect(dialogs('face_verify')).toBe(0);
+    expect(faceChecks).toBe(2);
     expect(video().value.isPlaying).toBe(true);
   });
 
@@ -364,11 +362,8 @@ describe('the play gate and one dialog at a time', () => {
     });
     await open(true);
     await tap(key('play-pause'));
-    act(() => {
-      dialogs.verify[0]?.props.onSuccess();
-      dialogs.verify[0]?.close();
-    });
-    await settle();
+    await settle(DIALOG_MS);
+    expect(dialogs('face_verify')).toBe(0);
     expect(video().calls).toEqual(['setLooping false']);
     release();
     await settle();
@@ -378,55 +373,71 @@ describe('the play gate and one dialog at a time', () => {
   it('no verification is due without needFaceVerify', async () => {
     await open(false);
     await play();
-    expect(dialogs.verify).toHaveLength(0);
+    expect(dialogs('face_verify')).toBe(0);
     expect(video().value.isPlaying).toBe(true);
   });
 
-  it('a capture opens no second one, however the video is played, until it has ended', async () => {
+  it('a capture opens no second one while it runs, however the video is played', async () => {
     await open();
     await play();
     await reach(6_500);
-    expect(dialogs.capture).toHaveLength(1);
-    // Played again behind the open dialog (a media key, say): no second capture.
+    expect(dialogs('face_capture')).toBe(1);
+    // Played again behind the open dialog (a media key, say).
     await act(() => video().play());
     await reach(6_800);
     await reach(7_000);
-    expect(dialogs.capture).toHaveLength(1);
+    expect(dialogs('face_capture')).toBe(1);
+  });
 
-    // It failed: the dialog closed without continuing; the next play asks again at once.
-    await pause();
-    act(() => {
-      dialogs.capture[0]?.close();
-      dialogs.capture[0]?.props.onEnded?.();
-    });
-    await settle();
+  it.each<[string, () => Promise<void>]>([
+    [
+      'closed during its countdown',
+      async () => {
+        await settle(3_000);
+        await tap(key('status'));
+      },
+    ],
+    [
+      'its upload failed',
+      async () => {
+        uploadReply = FAILED;
+        await settle(DIALOG_MS);
+      },
+    ],
+    [
+      'its report failed',
+      async () => {
+        captureReply = FAILED;
+        await settle(DIALOG_MS);
+      },
+    ],
+  ])('a capture that ended (%s) is asked again at the next play, at once', async (_n, fail) => {
+    await open();
     await play();
-    expect(dialogs.capture).toHaveLength(2);
-    expect(dialogs.capture[1]?.props).toMatchObject({
-      videoId: '2',
-      snapshotNode: '0:06',
-      tid: '3060',
-    });
+    await reach(6_500);
+    await fail();
+    expect(dialogs('face_capture')).toBe(0);
+    expect(video().value.isPlaying).toBe(false);
+    await play();
+    expect(dialogs('face_capture')).toBe(1);
     expect(video().value.isPlaying).toBe(false);
 
-    // Reported: the next pending point is armed.
-    act(() => {
-      dialogs.capture[1]?.close();
-      dialogs.capture[1]?.props.onContinue();
-    });
-    await settle();
+    // Reported this time: play goes on and the next pending point is armed.
+    uploadReply = UPLOADED;
+    captureReply = OK;
+    await settle(DIALOG_MS);
+    expect(captures.at(-1)).toMatchObject({ videoId: '2', snapshotNode: '0:06', tid: '3060' });
     expect(video().value.isPlaying).toBe(true);
     await reach(7_900);
-    expect(dialogs.capture).toHaveLength(2);
+    expect(dialogs('face_capture')).toBe(0);
     await reach(8_100);
-    expect(dialogs.capture).toHaveLength(3);
-    expect(dialogs.capture[2]?.props.snapshotNode).toBe('0:08');
+    expect(dialogs('face_capture')).toBe(1);
   });
 
   it('a locked row refuses the switch with its toast; the current row does nothing', async () => {
     await open();
     await tap(key('videoItem', row(3)));
-    expect(document.querySelector('[data-key="toast"]')).toHaveTextContent(PREVIOUS_UNFINISHED);
+    expect(toastText()).toBe(PREVIOUS_UNFINISHED);
     await tap(key('videoItem', row(2)));
     expect(page()._currentVideo?.videoId).toBe(2);
     expect(players.made).toHaveLength(2);
@@ -490,7 +501,7 @@ describe('full screen after a capture', () => {
   it.each([
     ['from full screen', true],
     ['from the embedded player', false],
-  ])('%s: framed dialog, then full screen and play', async (_name, full) => {
+  ])('%s: the framed dialog, then full screen and play', async (_name, full) => {
     await open();
     await play();
     if (full) {
@@ -500,13 +511,11 @@ describe('full screen after a capture', () => {
     }
     await reach(6_500);
     expect(page()._videoviewController.isFullScreen).toBe(false);
-    expect(dialogs.capture[0]?.props.isFullCapture).toBe(false);
     expect(video().value.isPlaying).toBe(false);
-    act(() => {
-      dialogs.capture[0]?.close();
-      dialogs.capture[0]?.props.onContinue();
-    });
-    await settle();
+    expect(document.querySelector('[data-key="faceCapture"]')).not.toBeNull();
+    expect(document.querySelector('[data-key="faceCaptureFull"]')).toBeNull();
+    await settle(DIALOG_MS);
+    expect(captures).toHaveLength(1);
     expect(page()._videoviewController.isFullScreen).toBe(true);
     expect(video().value.isPlaying).toBe(true);
   });

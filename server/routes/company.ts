@@ -48,6 +48,10 @@ function readEnterprises(): Enterprise[] {
 export const enterprises = readEnterprises();
 const byId = new Map(enterprises.map((e) => [e.enterpriseId, e]));
 
+export function enterpriseById(id: number): Enterprise | undefined {
+  return byId.get(id);
+}
+
 /** Each worker's "hasApply" by enterprise id; an enterprise missing from it has none. */
 export const applications = workerStore<Map<number, string>>('company.applications', () => {
   const marks = new Map<number, string>();

@@ -8,6 +8,7 @@ import { readMultipart, storeFile } from '../uploads.ts';
 /** The dictionaries by type; an unknown type is an empty list. */
 const DICTIONARIES: Record<string, string> = {
   qv_user_station: 'user/dict_qv_user_station.json',
+  worker_post_type: 'widgets/dict_items.json',
 };
 
 /** The items of a dictionary, as the fixture holds them. */

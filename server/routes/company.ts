@@ -59,7 +59,8 @@ export const applications = workerStore<Map<number, string>>('company.applicatio
   return marks;
 });
 
-function listRow(e: Enterprise, marks: ReadonlyMap<number, string> | null): Wire {
+/** An enterprise as `CompanyListItemDataEntity`, marked by `marks` (null: the fixture's marks). */
+export function listRow(e: Enterprise, marks: ReadonlyMap<number, string> | null): Wire {
   const hasApply = marks === null ? e.hasApply : (marks.get(e.enterpriseId) ?? null);
   return {
     licenseKey: e.licenseKey,

@@ -16,7 +16,7 @@ import { requireUser } from '../session.ts';
 import { fail, int, ok, type Wire } from '../wire.ts';
 import { workerStore } from '../worker_state.ts';
 import { accountUser } from './account.ts';
-import { applications, enterpriseById } from './company.ts';
+import { applications, enterpriseById, listRow } from './company.ts';
 import { wholeNumber } from './repaircourse_detail.ts';
 import { addCompanyLookup } from './register.ts';
 
@@ -77,32 +77,20 @@ export function enterpriseForWorker(idText: string, worker: string | null): Wire
   const e = id === null ? undefined : enterpriseById(id);
   if (e === undefined) return undefined;
   const info = worker === null ? undefined : applyInfos.get(worker)[String(e.enterpriseId)];
-  const hasApply =
-    worker === null ? e.hasApply : (applications.get(worker).get(e.enterpriseId) ?? null);
+  const row = listRow(e, worker === null ? null : applications.get(worker)) as Record<string, Wire>;
+  if (info === undefined) return row;
   return {
-    licenseKey: e.licenseKey,
-    garageName: e.garageName,
-    ismembership: e.ismembership,
-    ...(hasApply === null ? {} : { hasApply }),
-    businessScope: e.businessScope,
-    adress: e.adress,
-    tel: e.tel,
-    enterpriseId: int(e.enterpriseId),
-    ...(info === undefined
-      ? {}
-      : {
-          applyInfo: {
-            refusalCause: info.refusalCause,
-            workerId: int(info.workerId),
-            peopleType: info.peopleType,
-            id: int(info.id),
-            enterpriseId: int(info.enterpriseId),
-            stations: info.stations,
-            inaugurationState: info.inaugurationState,
-            status: info.status,
-          },
-        }),
-    enterpriseType: e.enterpriseType,
+    ...row,
+    applyInfo: {
+      refusalCause: info.refusalCause,
+      workerId: int(info.workerId),
+      peopleType: info.peopleType,
+      id: int(info.id),
+      enterpriseId: int(info.enterpriseId),
+      stations: info.stations,
+      inaugurationState: info.inaugurationState,
+      status: info.status,
+    },
   };
 }
 

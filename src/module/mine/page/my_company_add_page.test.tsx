@@ -98,6 +98,21 @@ function pick(text: string): void {
   });
 }
 
+/** A people type and then a post, each through its picker. */
+async function chooseTypeAndPost(type: string, post: string): Promise<void> {
+  act(() => {
+    byKey('peopleType')!.click();
+  });
+  pick(type);
+  await vi.waitFor(() => {
+    expect(byKey('postType')).not.toBeNull();
+  });
+  act(() => {
+    byKey('postType')!.click();
+  });
+  pick(post);
+}
+
 beforeEach(() => {
   Application.userEntity = UserItemEntity.fromJson({ userId: 10086n, inaugurationState: '0' });
 });
@@ -234,17 +249,7 @@ describe('the join page', () => {
     await vi.waitFor(() => {
       expect(log).toHaveLength(2);
     });
-    act(() => {
-      byKey('peopleType')!.click();
-    });
-    pick('维修人员');
-    await vi.waitFor(() => {
-      expect(byKey('postType')).not.toBeNull();
-    });
-    act(() => {
-      byKey('postType')!.click();
-    });
-    pick('机修人员');
+    await chooseTypeAndPost('维修人员', '机修人员');
     act(() => {
       byKey('apply')!.click();
     });
@@ -269,17 +274,7 @@ describe('the join page', () => {
     await vi.waitFor(() => {
       expect(log).toHaveLength(2);
     });
-    act(() => {
-      byKey('peopleType')!.click();
-    });
-    pick('维修人员');
-    await vi.waitFor(() => {
-      expect(byKey('postType')).not.toBeNull();
-    });
-    act(() => {
-      byKey('postType')!.click();
-    });
-    pick('机修人员');
+    await chooseTypeAndPost('维修人员', '机修人员');
     act(() => {
       byKey('apply')!.click();
     });

@@ -13,13 +13,12 @@ import { NavigatorUtils } from '../../../routers/fluro_navigator';
 import { Gaps } from '../../../res/gaps';
 import { afterFirstFrame } from '../../../util/frame';
 import { CustomAppBar } from '../../../widgets/app_bar';
-import { showCallPhoneDialog } from '../../../widgets/call_phone_dialog';
 import { CustomButton } from '../../../widgets/custom_button';
 import { showDictTypeDialog } from '../../../widgets/dict_type_dialog';
 import { LoadAssetImage } from '../../../widgets/load_image';
 import { showStationsDialog } from '../../../widgets/stations_dialog';
-import { TextLabelItem } from '../../../widgets/text_label_item';
 import { Authority } from '../../authority/pages/authority';
+import { CompanyInfoRows } from '../../company/widgets/company_info_rows';
 import { MyCompanyAddPresenter } from '../presenter/my_company_add_presenter';
 import '../mine.css';
 
@@ -27,8 +26,6 @@ export interface MyCompanyAddPageProps {
   /** The route's text, sent unchanged; null when the route has none. */
   enterpriseId: string | null;
 }
-
-const blue = '#4688fa';
 
 // The nested entity's class is not carried through the entity kit's declaration.
 const applyInfoOf = (company: CompanyListItemDataEntity) =>
@@ -220,32 +217,16 @@ export class MyCompanyAddPageState extends BasePageState<
   }
 
   private body(company: CompanyListItemDataEntity): ReactNode {
-    const phone = company.tel ?? '';
     const pending = applyInfoOf(company)?.status === '0';
     return (
       <div className="company-add__body">
-        <h2 className="company-add__heading">基本信息</h2>
-        <TextLabelItem label="企业名称" value={company.garageName ?? ''} keyName="addName" />
-        <TextLabelItem
-          label="联系电话"
-          value={phone}
-          icon="ic_tel"
-          iconColor={blue}
-          iconLabel="拨打电话"
-          keyName="addPhone"
-          onTap={() => {
-            showCallPhoneDialog(phone);
-          }}
+        <CompanyInfoRows
+          name={company.garageName ?? ''}
+          phone={company.tel ?? ''}
+          address={company.adress ?? ''}
+          scope={company.businessScope ?? ''}
+          keyName="add"
         />
-        <TextLabelItem
-          label="联系地址"
-          value={company.adress ?? ''}
-          icon="ic_location"
-          iconColor={blue}
-          iconLabel="联系地址"
-          keyName="addAddress"
-        />
-        <TextLabelItem label="经营范围" value={company.businessScope ?? ''} keyName="addScope" />
         <ChoiceRow
           label="人员类型"
           value={this.dictLabel}

@@ -106,6 +106,8 @@ test.describe('in Shanghai time', () => {
     await expect(dates(5022)).toHaveText('2024-06-03至- -');
     await expect(key(page, 'myCompanyAdd')).toHaveCount(0);
     expect((await storedState(page))?.inaugurationState).toBe('1');
+    await current.scrollIntoViewIfNeeded();
+    await expect(current).toBeInViewport();
     await shot(page, 'my-company-current-light');
   });
 });

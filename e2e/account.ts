@@ -15,9 +15,15 @@ export interface Account {
 /** The shared demo account: only for tests that change nothing. */
 export const demoAccount: Account = { phone: '13800000000', password: '123456' };
 
-/** A fresh copy of the demo account (its own phone, id and records; password "123456"). */
-export async function newWorker(page: Page): Promise<{ phone: string; userId: number }> {
-  const res = await page.request.post(appUrl('/demo/worker'));
+/**
+ * A fresh copy of the demo account (its own phone, id and records; password "123456").
+ * `employed: false` ends the copy's current employment.
+ */
+export async function newWorker(
+  page: Page,
+  options: { employed?: boolean } = {},
+): Promise<{ phone: string; userId: number }> {
+  const res = await page.request.post(appUrl('/demo/worker'), { data: options });
   expect(res.ok(), 'POST /demo/worker').toBe(true);
   return (await res.json()) as { phone: string; userId: number };
 }

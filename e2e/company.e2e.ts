@@ -52,14 +52,12 @@ test.describe('the enterprise search', () => {
     await expect(row(page, 3001)).toBeVisible();
   });
 
-  test('a row opens the join page, and its event closes the search too', async ({ page }) => {
+  test('a row opens the join page of its enterprise', async ({ page }) => {
     await logIn(page);
     await openRoute(page, '/company/list');
     await row(page, 3002).tap();
-    await expect(key(page, 'myCompanyAddStandIn')).toHaveText('enterpriseId=3002');
-    await key(page, 'standInApply').tap();
-    await expect(shown(page, '/home')).toBeVisible();
-    await expect(page.locator('[data-route="/company/list"]')).toHaveCount(0);
+    await expect(shown(page, '/company/my/add?enterpriseId=3002')).toBeVisible();
+    await expect(key(page, 'addName')).toContainText('上海顺达汽修服务中心');
   });
 
   test('the detail rows; the call dialog stays open on a tap outside it', async ({ page }) => {

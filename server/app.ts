@@ -32,6 +32,8 @@ import { walletRoutes, wxpayCashierRoutes } from './routes/wallet.ts';
 import { homeRoutes } from './routes/home.ts';
 import { industryDemoRoutes, industryRoutes } from './routes/industry.ts';
 import { companyTrainDemoRoutes, companyTrainRoutes } from './routes/company_train.ts';
+import { employmentDemoRoutes, employmentRoutes } from './routes/employment.ts';
+import { mineRoutes } from './routes/mine.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; omitted in back-end tests. */
@@ -110,6 +112,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(homeRoutes);
   await app.register(industryRoutes);
   await app.register(companyTrainRoutes);
+  await app.register(mineRoutes);
+  await app.register(employmentRoutes);
 
   // Each domain's `/demo/...` controls register here, and only here.
   if (options.demoControls) {
@@ -123,6 +127,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(examineDemoRoutes);
     await app.register(industryDemoRoutes);
     await app.register(companyTrainDemoRoutes);
+    await app.register(employmentDemoRoutes);
   }
 
   const dist = options.distDir;

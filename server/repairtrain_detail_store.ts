@@ -39,6 +39,24 @@ export interface WatchReport {
 
 const details = fixture('repairtrain/course_details.json') as Record<string, DetailFixture>;
 
+/** What the demo account has of catalogue courses: enrolments, progress and collections. */
+interface OwnLearning {
+  hasBuy?: LosslessNumber;
+  studyCourseProgress?: LosslessNumber;
+  isCollect?: LosslessNumber;
+}
+
+export const MY_COURSES_FILE = 'mine/courses.json';
+const myCourses = fixture(MY_COURSES_FILE) as {
+  learning: Record<string, OwnLearning>;
+  absoluteCovers: LosslessNumber[];
+};
+
+/** The courses whose cover the demo's course lists of a worker write as a full address. */
+export const absoluteCovers: ReadonlySet<number> = new Set(
+  myCourses.absoluteCovers.map((id) => Number(id.toString())),
+);
+
 const num = (value: Wire): number => Number(value instanceof LosslessNumber ? value.value : value);
 
 /** The course's row, or null for an unknown id. */
@@ -131,7 +149,15 @@ function seedLearning(courseId: number): CourseLearning {
     if (point > 0) points[String(num(c.chapterId))] = point;
   });
   if (!own) {
-    return { hasBuy: 0, studyCourseProgress: 0, studyCourseLength: 0, isCollect: 0, points };
+    const mine = myCourses.learning[String(courseId)];
+    return {
+      hasBuy: mine?.hasBuy === undefined ? 0 : num(mine.hasBuy),
+      studyCourseProgress:
+        mine?.studyCourseProgress === undefined ? 0 : num(mine.studyCourseProgress),
+      studyCourseLength: 0,
+      isCollect: mine?.isCollect === undefined ? 0 : num(mine.isCollect),
+      points,
+    };
   }
   return {
     hasBuy: num(own.hasBuy),

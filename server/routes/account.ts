@@ -8,6 +8,7 @@ import { structuredCloneWire } from '../wire_clone.ts';
 import { requireUser, startSession } from '../session.ts';
 import { copyWorker } from '../worker_state.ts';
 import { companyById, dictionary, isUploadedPicture } from './register.ts';
+import { endEmployment } from '../employment_store.ts';
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_USER_ID = '10086';
@@ -94,8 +95,14 @@ function newIdentity(): { userId: number; phone: string } {
   }
 }
 
-/** A copy of the demo account, with its own phone, id and records; password "123456". */
-export function newWorker(): { phone: string; userId: number } {
+/**
+ * A copy of the demo account, with its own phone, id and records; password "123456".
+ * `employed` false ends the copy's current employment.
+ */
+export function newWorker({ employed = true }: { employed?: boolean } = {}): {
+  phone: string;
+  userId: number;
+} {
   const demo = accounts.get(DEMO_PHONE);
   if (!demo) throw new Error('the demo account is missing from the fixtures');
   const { userId, phone } = newIdentity();
@@ -105,6 +112,10 @@ export function newWorker(): { phone: string; userId: number } {
   user.userName = phone;
   accounts.set(phone, { ...withPassword('123456'), user });
   copyWorker(DEMO_USER_ID, String(userId));
+  if (!employed) {
+    endEmployment(String(userId));
+    user.inaugurationState = '0';
+  }
   return { phone, userId };
 }
 
@@ -356,8 +367,9 @@ export const accountRoutes: FastifyPluginAsync = (app) => {
 
 /** Test controls: fresh copies of the demo account. */
 export const accountDemoRoutes: FastifyPluginAsync = (app) => {
-  app.post('/demo/worker', async (_request, reply) => {
-    return reply.send(newWorker());
+  app.post('/demo/worker', async (request, reply) => {
+    const body = request.body as { employed?: unknown } | null | undefined;
+    return reply.send(newWorker({ employed: body?.employed !== false }));
   });
   return Promise.resolve();
 };

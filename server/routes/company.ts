@@ -48,6 +48,10 @@ function readEnterprises(): Enterprise[] {
 export const enterprises = readEnterprises();
 const byId = new Map(enterprises.map((e) => [e.enterpriseId, e]));
 
+export function enterpriseById(id: number): Enterprise | undefined {
+  return byId.get(id);
+}
+
 /** Each worker's "hasApply" by enterprise id; an enterprise missing from it has none. */
 export const applications = workerStore<Map<number, string>>('company.applications', () => {
   const marks = new Map<number, string>();
@@ -55,7 +59,8 @@ export const applications = workerStore<Map<number, string>>('company.applicatio
   return marks;
 });
 
-function listRow(e: Enterprise, marks: ReadonlyMap<number, string> | null): Wire {
+/** An enterprise as `CompanyListItemDataEntity`, marked by `marks` (null: the fixture's marks). */
+export function listRow(e: Enterprise, marks: ReadonlyMap<number, string> | null): Wire {
   const hasApply = marks === null ? e.hasApply : (marks.get(e.enterpriseId) ?? null);
   return {
     licenseKey: e.licenseKey,

@@ -8,6 +8,7 @@ import { readMultipart, storeFile } from '../uploads.ts';
 /** The dictionaries by type; an unknown type is an empty list. */
 const DICTIONARIES: Record<string, string> = {
   qv_user_station: 'user/dict_qv_user_station.json',
+  worker_post_type: 'widgets/dict_items.json',
 };
 
 /** The items of a dictionary, as the fixture holds them. */
@@ -21,20 +22,26 @@ export type RegistCompany = Record<string, Wire>;
 
 const companies = fixture('company/regist_companies.json') as RegistCompany[];
 
+/** Finds the record "api/company/detail" answers for a query value; undefined for none. */
+export type CompanyLookup = (value: string, query: Record<string, unknown>) => Wire;
+
 /**
  * The ways "api/company/detail" finds an enterprise, by the query key the caller sends; the
- * first key present decides.
+ * first key present decides. Registration asks by licence number; other domains add theirs.
  */
-const COMPANY_LOOKUPS: [
-  key: string,
-  matches: (company: RegistCompany, value: string) => boolean,
-][] = [['licenseKey', (company, value) => value !== '' && company.licenseKey === value]];
+const COMPANY_LOOKUPS: [key: string, find: CompanyLookup][] = [
+  ['licenseKey', (value) => companies.find((c) => value !== '' && c.licenseKey === value)],
+];
 
-export function findCompany(query: Record<string, unknown>): RegistCompany | undefined {
-  for (const [key, matches] of COMPANY_LOOKUPS) {
+export function addCompanyLookup(key: string, find: CompanyLookup): void {
+  COMPANY_LOOKUPS.push([key, find]);
+}
+
+export function findCompany(query: Record<string, unknown>): Wire {
+  for (const [key, find] of COMPANY_LOOKUPS) {
     const value = query[key];
     if (typeof value !== 'string') continue;
-    return companies.find((company) => matches(company, value));
+    return find(value, query);
   }
   return undefined;
 }
@@ -83,7 +90,7 @@ export const registerRoutes: FastifyPluginAsync = (app) => {
 
   app.get('/api/company/detail', async (request, reply) => {
     const company = findCompany(request.query as Record<string, unknown>);
-    if (!company) return fail(reply, 500, '企业不存在');
+    if (company === undefined) return fail(reply, 500, '企业不存在');
     return ok(reply, company);
   });
 

@@ -27,11 +27,16 @@ function wholeParam(query: Query, name: string, min: number, max = Number.MAX_SA
 }
 
 /** One page in the form of `CourseTrainItemEntity`; a page past the end has no rows. */
-export function coursePage(courses: readonly Course[], pageNum: number, pageSize: number): Wire {
+export function coursePage(
+  courses: readonly Course[],
+  pageNum: number,
+  pageSize: number,
+  row: (course: Course) => Wire = courseListRow,
+): Wire {
   const total = courses.length;
   const pages = Math.ceil(total / pageSize);
   const start = (pageNum - 1) * pageSize;
-  const rows = courses.slice(start, start + pageSize).map(courseListRow);
+  const rows = courses.slice(start, start + pageSize).map((course) => row(course));
   return {
     total: int(total),
     pages: int(pages),

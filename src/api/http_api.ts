@@ -7,7 +7,10 @@ export class HttpApi {
   static readonly checkUpdate = 'api/sys/checkUpdate';
   /** A picture (face capture) posted as a multipart form. */
   static readonly uploadImg = 'velusa/wxapp/sys/uploadImg.do';
-  /** The enterprise found by its licence number at registration (query "licenseKey"). */
+  /**
+   * An enterprise: by its licence number at registration (query "licenseKey"), or on the join
+   * page by "enterpriseId" with the worker's application ("workerId").
+   */
   static readonly companyDetail = 'api/company/detail';
   /** A picture (the registration's face photo, the avatar) posted as the multipart "file". */
   static readonly sysUpload = 'api/sys/upload';
@@ -113,4 +116,16 @@ export class HttpApi {
   static readonly companyTrainSignature = 'velusa/wxapp/companyTrain/uploadSignature.do';
   /** Clears a training's learning record ("workerId", "tid"). */
   static readonly clearTrainRecord = 'velusa/wxapp/companyTrain/clearTrainRecord.do';
+  /** One page of the user's courses ("pageNo", "pageSize", "userId", "isCompelte" "0"/"1", sic). */
+  static readonly myCourseList = '/api/course/my/list';
+  /** One page of the user's collected courses ("pageNum", "pageSize", "userId"). */
+  static readonly collectCourseList = '/api/course/collect/list';
+  /** One page of the user's employment records ("pageNum", "pageSize", "userId" as text). */
+  static readonly inaugurationRecordList = 'api/inaugurationrecord/list';
+  /** The posts of a people type ("postType"). */
+  static readonly workerPostList = 'api/worker/post/list';
+  /** Applies to work at an enterprise ("enterpriseId", "stations", "workerId", "inaugurationState"). */
+  static readonly workerApply = 'api/worker/apply';
+  /** Withdraws a pending application ("enterpriseId", "workerId"). */
+  static readonly workerApplyCancel = 'api/worker/apply/cancel';
 }

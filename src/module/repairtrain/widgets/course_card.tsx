@@ -87,7 +87,8 @@ export function CourseTitle({ item }: { item: CourseTrainItemList }): ReactNode 
   return <div className="course-card__title">{item.courseTitle ?? ''}</div>;
 }
 
-function Stat({ icon, text }: { icon: string; text: string }): ReactNode {
+/** An icon with a figure beside it. */
+export function Stat({ icon, text }: { icon: string; text: string }): ReactNode {
   return (
     <span className="course-card__stat">
       <LoadAssetImage image={icon} width={12} height={12} />

@@ -6,7 +6,7 @@ import { BaseListProvider, isLastPage, PAGE_SIZE } from '../../../provider/base_
 import { useNotifier } from '../../../provider/change_notifier';
 import { NavigatorUtils } from '../../../routers/fluro_navigator';
 import { requireNavigator } from '../../../routers/navigator';
-import { onReturnToPage } from '../../../util/page_return';
+import { onPageUncovered } from '../../../routers/page_uncovered';
 import { Toast } from '../../../util/toast';
 import { TrackerLog } from '../../../util/tracker_log';
 import { BaseDialog } from '../../../widgets/base_dialog';
@@ -106,7 +106,7 @@ export abstract class CompanyCourseListState<
     super.initState();
     const route = this.context;
     if (route) {
-      this.stopReturn = onReturnToPage(route, () => {
+      this.stopReturn = onPageUncovered(route, () => {
         if (Application.userEntity !== null) this._onRefresh();
       });
     }

@@ -26,42 +26,14 @@ import {
 import { CompanyCourseDetailProvider } from '../provider/company_course_detail_provider';
 import { showFaceCaptureDialog } from '../widgets/face_capture_dialog';
 import { showFaceVerifyDialog } from '../widgets/face_verify_dialog';
+import { chooseVideo, getCurrentVideoDuration, getCurrentVideolWatchTime } from '../watch_point';
 import '../course_detail.css';
+
+export { chooseVideo, getCurrentVideoDuration, getCurrentVideolWatchTime } from '../watch_point';
 
 export const NO_VIDEO_TITLE = '培训视频详情';
 export const VERIFY_FAILED = '人脸认证失败,请重试！';
 export const PREVIOUS_UNFINISHED = '上一个视频还未观看完成';
-
-/**
- * An "m:ss" text in milliseconds: minutes × 60 + seconds, further parts ignored, seconds
- * above 59 adding up ("1:75" is 135 s). A missing text, or one whose parts are not decimal
- * whole numbers, is 0:00.
- */
-export function getCurrentVideoDuration(text: string | null | undefined): number {
-  if (text === null || text === undefined) return 0;
-  const [minutes, seconds] = text.split(':');
-  if (minutes === undefined || seconds === undefined) return 0;
-  if (!/^\d+$/.test(minutes) || !/^\d+$/.test(seconds)) return 0;
-  return (Number(minutes) * 60 + Number(seconds)) * 1000;
-}
-
-/** A position as a watch point: whole minutes, ":", two-digit seconds (65 s → "1:05"). */
-export function getCurrentVideolWatchTime(positionMs: number): string {
-  const s = Math.trunc(positionMs / 1000);
-  const m = Math.trunc(s / 60);
-  const ss = s - 60 * m;
-  return `${String(m)}:${ss <= 9 ? '0' : ''}${String(ss)}`;
-}
-
-/** The current video of a loaded training: the first unfinished one, else the first. */
-export function chooseVideo(
-  list: readonly CourseCompanyDetailVideolist[],
-): { video: CourseCompanyDetailVideolist; resume: boolean } | null {
-  const first = list[0];
-  if (first === undefined) return null;
-  const unfinished = list.find((v) => v.progress !== 100);
-  return unfinished ? { video: unfinished, resume: true } : { video: first, resume: false };
-}
 
 /** The first capture point not yet captured, in the server's order. */
 export function nextSnapNode(

@@ -14,7 +14,6 @@ import { afterFirstFrame } from '../../../util/frame';
 import { Toast } from '../../../util/toast';
 import { TrackerLog } from '../../../util/tracker_log';
 import { CustomAppBar } from '../../../widgets/app_bar';
-import { LoadImage } from '../../../widgets/load_image';
 import { VideoView, VideoViewController } from '../../../widgets/videoview';
 import { Authority } from '../../authority/pages/authority';
 import {
@@ -25,6 +24,7 @@ import {
 } from '../presenter/company_course_detail_presenter';
 import { CompanyCourseDetailProvider } from '../provider/company_course_detail_provider';
 import { showFaceCaptureDialog } from '../widgets/face_capture_dialog';
+import { CourseVideoRow } from '../widgets/course_video_row';
 import { showFaceVerifyDialog } from '../widgets/face_verify_dialog';
 import { chooseVideo, getCurrentVideoDuration, getCurrentVideolWatchTime } from '../watch_point';
 import '../course_detail.css';
@@ -489,56 +489,23 @@ function VideoRow({
   const list = videosOf(state._provider.value);
   const isCurrent = video.videoId === state._currentVideo?.videoId;
   const playing = isCurrent && state._videoController.value.isPlaying;
-  const title = video.trainTitle ?? '';
   return (
-    <div className="course-detail__row-wrap">
-      {index > 0 && <div className="course-detail__line" />}
-      <div
-        className="course-detail__row"
-        data-key={`video_${String(video.videoId)}`}
-        data-current={isCurrent}
-      >
-        <button
-          type="button"
-          className="course-detail__main"
-          data-key="videoItem"
-          onClick={() => {
-            void state._onVideoChange(video, index);
-          }}
-        >
-          <span className="course-detail__icon" data-key="lock" data-icon={lockIcon(list, index)}>
-            <LoadImage
-              image={lockIcon(list, index)}
-              width={25}
-              height={25}
-              format="png"
-              holderImg="none"
-              fit="cover"
-            />
-          </span>
-          <span className="course-detail__title">{title}</span>
-          <span className="course-detail__length">{video.videoLength ?? ''}</span>
-        </button>
-        <button
-          type="button"
-          className="course-detail__icon course-detail__play"
-          data-key="playButton"
-          aria-label={`${playing ? '暂停' : '播放'}${title}`}
-          onClick={() => {
-            void state._playPauseVideo(video, index);
-          }}
-        >
-          <LoadImage
-            image={playing ? 'course/ic_stop_hint' : 'course/ic_play_hint'}
-            width={25}
-            height={25}
-            format="png"
-            holderImg="none"
-            fit="cover"
-          />
-        </button>
-      </div>
-      <div style={{ height: 16 }} />
-    </div>
+    <CourseVideoRow
+      videoId={video.videoId}
+      title={video.trainTitle ?? ''}
+      length={video.videoLength ?? ''}
+      icon={lockIcon(list, index)}
+      iconKey="lock"
+      playIcon={playing ? 'course/ic_stop_hint' : 'course/ic_play_hint'}
+      isCurrent={isCurrent}
+      playing={playing}
+      first={index === 0}
+      onTap={() => {
+        void state._onVideoChange(video, index);
+      }}
+      onPlay={() => {
+        void state._playPauseVideo(video, index);
+      }}
+    />
   );
 }

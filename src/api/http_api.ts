@@ -108,4 +108,10 @@ export class HttpApi {
   static readonly companyTrainSignature = 'velusa/wxapp/companyTrain/uploadSignature.do';
   /** Clears a training's learning record ("workerId", "tid"). */
   static readonly clearTrainRecord = 'velusa/wxapp/companyTrain/clearTrainRecord.do';
+  /** One page of industry courses ("pageNo", "pageSize"; "workerId" for the worker's own). */
+  static readonly industryTrainList = 'velusa/wxapp/companyTrain/getAppIndustryTrainList.do';
+  /** One industry course with the worker's watch points ("tid", "workerId"). */
+  static readonly industryTrainDetail = 'velusa/wxapp/companyTrain/getIndustryTrainDetail.do';
+  /** One industry course without anyone's data ("tid"). */
+  static readonly appIndustryTrainDetail = 'velusa/wxapp/companyTrain/getAppIndustryTrainDetail.do';
 }

@@ -32,6 +32,7 @@ import { walletRoutes, wxpayCashierRoutes } from './routes/wallet.ts';
 import { homeRoutes } from './routes/home.ts';
 import { industryDemoRoutes, industryRoutes } from './routes/industry.ts';
 import { companyTrainRoutes } from './routes/company_train.ts';
+import { industryTrainRoutes } from './routes/industry_train.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; omitted in back-end tests. */
@@ -110,6 +111,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(homeRoutes);
   await app.register(industryRoutes);
   await app.register(companyTrainRoutes);
+  await app.register(industryTrainRoutes);
 
   // Each domain's `/demo/...` controls register here, and only here.
   if (options.demoControls) {

@@ -91,19 +91,19 @@ export function trainingProgress(training: Training): number {
 }
 
 /** A whole number sent as a JSON number or as decimal text; null otherwise. */
-function whole(value: unknown, min = 0, max = Number.MAX_SAFE_INTEGER): number | null {
+export function whole(value: unknown, min = 0, max = Number.MAX_SAFE_INTEGER): number | null {
   const t = typeof value === 'number' ? String(value) : value;
   if (typeof t !== 'string' || !/^\d{1,15}$/.test(t)) return null;
   const n = Number(t);
   return n >= min && n <= max ? n : null;
 }
 
-function bodyOf(request: FastifyRequest): Fields {
+export function bodyOf(request: FastifyRequest): Fields {
   const body = request.body;
   return body !== null && typeof body === 'object' ? (body as Fields) : {};
 }
 
-function origin(request: FastifyRequest): string {
+export function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
@@ -114,7 +114,11 @@ function readable(request: FastifyRequest): Training[] {
 }
 
 /** The session's worker when the body names him as "workerId"; otherwise refused. */
-function actingWorker(request: FastifyRequest, reply: FastifyReply, fields: Fields): string | null {
+export function actingWorker(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  fields: Fields,
+): string | null {
   const worker = requireUser(request, reply);
   if (worker === null) return null;
   if (text(fields.workerId ?? '') !== worker) {
@@ -182,7 +186,7 @@ async function isFacePhoto(file: UploadedFile): Promise<boolean> {
 }
 
 /** The watch point "m:ss" in seconds; null when it is not of that form. */
-function seconds(point: string): number | null {
+export function seconds(point: string): number | null {
   const match = /^(\d{1,6}):(\d{2})$/.exec(point);
   return match ? Number(match[1]) * 60 + Number(match[2]) : null;
 }

@@ -18,7 +18,7 @@ export function CourseIndustryItem({ data, onTap }: CourseIndustryItemProps): Re
           <div className="course-item__title">{data.mainTitle ?? ''}</div>
           <div className="course-item__theme course-item__theme--small">{data.theme ?? ''}</div>
           <div className="course-item__row">
-            <div className="course-item__texts">
+            <div className="course-item__texts course-item__texts--top">
               <span className="course-item__grey course-item__grey--small">
                 更新日期:{data.time ?? ''}
               </span>

@@ -20,13 +20,13 @@ const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const WINDOW_MS = 5000;
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
-async function phone(browser: Browser): Promise<BrowserContext> {
+export async function phone(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -37,7 +37,7 @@ async function phone(browser: Browser): Promise<BrowserContext> {
 }
 
 /** A fresh worker logged in: the session cookie in the context, the user stored for the app. */
-async function logIn(context: BrowserContext, base: string): Promise<void> {
+export async function logIn(context: BrowserContext, base: string): Promise<void> {
   const worker = await context.request.post(`${base}/demo/worker`);
   const { phone: number } = (await worker.json()) as { phone: string };
   const res = await context.request.post(`${base}/api/login`, {

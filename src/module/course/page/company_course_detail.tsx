@@ -8,13 +8,13 @@ import type {
 import { BasePageState } from '../../../mvp/base_page_state';
 import { mapText as mapJsonText } from '../../../net/json_writer';
 import { pageLifecycle } from '../../../platform/page_lifecycle';
-import { videoPlayers, type VideoPlayerController } from '../../../platform/video_player';
+import type { VideoPlayerController } from '../../../platform/video_player';
 import { useNotifier } from '../../../provider/change_notifier';
 import { afterFirstFrame } from '../../../util/frame';
 import { Toast } from '../../../util/toast';
 import { TrackerLog } from '../../../util/tracker_log';
 import { CustomAppBar } from '../../../widgets/app_bar';
-import { VideoView, VideoViewController } from '../../../widgets/videoview';
+import { networkVideo, VideoView, type VideoViewController } from '../../../widgets/videoview';
 import { Authority } from '../../authority/pages/authority';
 import {
   CompanyCourseDetailPresenter,
@@ -24,6 +24,7 @@ import {
 } from '../presenter/company_course_detail_presenter';
 import { CompanyCourseDetailProvider } from '../provider/company_course_detail_provider';
 import { showFaceCaptureDialog } from '../widgets/face_capture_dialog';
+import { CoursePlayerControllers } from '../widgets/course_player_controllers';
 import { CourseVideoRow } from '../widgets/course_video_row';
 import { showFaceVerifyDialog } from '../widgets/face_verify_dialog';
 import { chooseVideo, getCurrentVideoDuration, getCurrentVideolWatchTime } from '../watch_point';
@@ -80,11 +81,6 @@ interface Build {
   build: number;
 }
 
-interface Controllers {
-  video: VideoPlayerController;
-  player: VideoViewController;
-}
-
 /**
  * "课程详情": the videos of one enterprise training, watched in order behind a face check,
  * paused for a face capture at each pending capture point, with progress reported whenever
@@ -96,13 +92,8 @@ export class CompanyCourseDetailState
 {
   override state: Build = { build: 0 };
   readonly _provider = new CompanyCourseDetailProvider();
-  _videoController: VideoPlayerController = videoPlayers().network('');
-  _videoviewController: VideoViewController = new VideoViewController({
-    videoPlayerController: this._videoController,
-    aspectRatio: 1.5,
-    placeholder: <div className="course-detail__placeholder" style={{ background: '#9e9e9e' }} />,
-    autoInitialize: false,
-    candrag: false,
+  private readonly controllers = new CoursePlayerControllers(() => {
+    this.listener();
   });
   _playStarted = false;
   _resume = false;
@@ -120,9 +111,16 @@ export class CompanyCourseDetailState
   private playedSinceReport = false;
   private closing = false;
   private disposed = false;
-  private retired: Controllers[] = [];
   private cancelFirstFrame: (() => void) | null = null;
   private stopLifecycle: (() => void) | null = null;
+
+  get _videoController(): VideoPlayerController {
+    return this.controllers.video;
+  }
+
+  get _videoviewController(): VideoViewController {
+    return this.controllers.player;
+  }
 
   createPresenter(): CompanyCourseDetailPresenter {
     return new CompanyCourseDetailPresenter();
@@ -143,7 +141,7 @@ export class CompanyCourseDetailState
 
   override componentDidUpdate(prevProps: Readonly<CompanyCourseDetailProps>): void {
     super.componentDidUpdate(prevProps);
-    this.releaseRetired();
+    this.controllers.releaseRetired();
   }
 
   override dispose(): void {
@@ -153,25 +151,13 @@ export class CompanyCourseDetailState
     this.disposed = true;
     this.closing = true;
     this.stopLifecycle?.();
-    this._videoController.removeListener(this.listener);
-    this._videoviewController.removeListener(this.listener);
-    this._videoController.dispose();
-    this._videoviewController.dispose();
-    this.releaseRetired();
+    this.controllers.dispose();
     this._provider.dispose();
     super.dispose();
   }
 
   private rebuild(): void {
     if (!this.disposed) this.setState((s) => ({ build: s.build + 1 }));
-  }
-
-  private releaseRetired(): void {
-    for (const { video, player } of this.retired) {
-      player.dispose();
-      video.dispose();
-    }
-    this.retired = [];
   }
 
   async getInfoToPlay(): Promise<void> {
@@ -195,30 +181,18 @@ export class CompanyCourseDetailState
     const current = this._currentVideo;
     if (current === null) return;
     TrackerLog.log.debug(`视频准备播放！${mapText(current)}`);
-    const oldVideo = this._videoController;
-    const oldPlayer = this._videoviewController;
-    oldPlayer.removeListener(this.listener);
-    oldVideo.removeListener(this.listener);
-    await oldVideo.pause();
+    await this.controllers.detach();
     if (this.disposed) return;
-    const video = videoPlayers().network(current.videoPath ?? '');
-    video.addListener(this.listener);
-    this._videoController = video;
     this._playStarted = false;
     this.playedSinceReport = false;
     const resumeAt =
       this._resume && this._lastWatch !== null ? getCurrentVideoDuration(this._lastWatch) : 0;
-    this._videoviewController = new VideoViewController({
-      videoPlayerController: video,
-      aspectRatio: 1.5,
-      placeholder: <div className="course-detail__placeholder" style={{ background: '#000' }} />,
+    this.controllers.replace(networkVideo(current.videoPath), {
       autoInitialize: true,
       autoPlay: false,
       candrag: !this._resume,
       startAt: resumeAt,
     });
-    this._videoviewController.addListener(this.listener);
-    this.retired.push({ video: oldVideo, player: oldPlayer });
     this.rebuild();
   }
 
@@ -396,10 +370,8 @@ export class CompanyCourseDetailState
     TrackerLog.log.debug(`${line}${mapText(video)}`);
     // A playing video is paused and reported under its own id before anything changes.
     if (this._videoController.value.isPlaying) {
-      this._videoController.removeListener(this.listener);
-      this._videoviewController.removeListener(this.listener);
       this._playStarted = false;
-      await this._videoController.pause();
+      await this.controllers.detach();
       await this.recordWatch();
       if (this.disposed) return false;
     }

@@ -8,7 +8,7 @@ import { BasePageState } from '../../../mvp/base_page_state';
 import { LOAD_ERROR_MESSAGE } from '../../../mvp/load_error';
 import { pageLifecycle } from '../../../platform/page_lifecycle';
 import { preferences } from '../../../platform/preferences';
-import { videoPlayers, type VideoPlayerController } from '../../../platform/video_player';
+import type { VideoPlayerController } from '../../../platform/video_player';
 import { useNotifier } from '../../../provider/change_notifier';
 import { afterFirstFrame } from '../../../util/frame';
 import { TrackerLog } from '../../../util/tracker_log';
@@ -17,7 +17,7 @@ import {
   networkVideo,
   videoStateText,
   VideoView,
-  VideoViewController,
+  type VideoViewController,
 } from '../../../widgets/videoview';
 import {
   CourseIndustryDetailPresenter,
@@ -32,6 +32,7 @@ import {
   getCurrentVideolWatchTime,
   watchProgress,
 } from '../watch_point';
+import { CoursePlayerControllers } from '../widgets/course_player_controllers';
 import { CourseVideoRow } from '../widgets/course_video_row';
 import '../course_detail.css';
 
@@ -60,11 +61,6 @@ interface Build {
   build: number;
 }
 
-interface Controllers {
-  video: VideoPlayerController;
-  player: VideoViewController;
-}
-
 /**
  * "课程详情" of an industry course: its videos watched freely, each starting at its last
  * watch point; every pause keeps the point on the phone under the video's id and, for a
@@ -76,12 +72,8 @@ export class CourseIndustryDetailState
 {
   override state: Build = { build: 0 };
   readonly _provider = new CourseIndustryDetailProvider();
-  _videoController: VideoPlayerController = videoPlayers().network('');
-  _videoviewController: VideoViewController = new VideoViewController({
-    videoPlayerController: this._videoController,
-    aspectRatio: 1.5,
-    placeholder: <div className="course-detail__placeholder" style={{ background: '#9e9e9e' }} />,
-    autoInitialize: false,
+  private readonly controllers = new CoursePlayerControllers(() => {
+    this.listener();
   });
   /** The listener saw the current video playing and has not yet seen it stop. */
   _isPlaying = false;
@@ -91,9 +83,16 @@ export class CourseIndustryDetailState
   /** The video played since its last recorded pause (what a leave report needs). */
   private playedSinceRecord = false;
   private closing = false;
-  private retired: Controllers[] = [];
   private cancelFirstFrame: (() => void) | null = null;
   private stopLifecycle: (() => void) | null = null;
+
+  get _videoController(): VideoPlayerController {
+    return this.controllers.video;
+  }
+
+  get _videoviewController(): VideoViewController {
+    return this.controllers.player;
+  }
 
   createPresenter(): CourseIndustryDetailPresenter {
     return new CourseIndustryDetailPresenter();
@@ -111,7 +110,7 @@ export class CourseIndustryDetailState
 
   override componentDidUpdate(prevProps: Readonly<CourseIndustryDetailProps>): void {
     super.componentDidUpdate(prevProps);
-    this.releaseRetired();
+    this.controllers.releaseRetired();
   }
 
   override dispose(): void {
@@ -119,25 +118,13 @@ export class CourseIndustryDetailState
     this.recordOnLeave();
     this.closing = true;
     this.stopLifecycle?.();
-    this._videoController.removeListener(this.listener);
-    this._videoviewController.removeListener(this.listener);
-    this._videoController.dispose();
-    this._videoviewController.dispose();
-    this.releaseRetired();
+    this.controllers.dispose();
     this._provider.dispose();
     super.dispose();
   }
 
   private rebuild(): void {
     if (!this.closing) this.setState((s) => ({ build: s.build + 1 }));
-  }
-
-  private releaseRetired(): void {
-    for (const { video, player } of this.retired) {
-      player.dispose();
-      video.dispose();
-    }
-    this.retired = [];
   }
 
   private async load(): Promise<void> {
@@ -158,28 +145,15 @@ export class CourseIndustryDetailState
     const current = this._currentVideo;
     if (current === null) return;
     TrackerLog.log.info('Prepare Play');
-    const oldVideo = this._videoController;
-    const oldPlayer = this._videoviewController;
-    oldPlayer.removeListener(this.listener);
-    oldVideo.removeListener(this.listener);
-    await oldVideo.pause();
+    await this.controllers.detach();
     if (this.closing) return;
-    const video = networkVideo(current.videoPath);
-    video.addListener(this.listener);
-    this._videoController = video;
     this.playedSinceRecord = false;
-    this._videoviewController = new VideoViewController({
-      videoPlayerController: video,
-      aspectRatio: 1.5,
-      placeholder: <div className="course-detail__placeholder" style={{ background: '#000' }} />,
+    this.controllers.replace(networkVideo(current.videoPath), {
       autoInitialize: true,
       autoPlay: false,
       candrag: true,
       startAt: getCurrentVideoDuration(this._lastWatchTime),
     });
-    this._videoviewController.addListener(this.listener);
-    // The view still shows the old pair until the next render; they go after it.
-    this.retired.push({ video: oldVideo, player: oldPlayer });
     this.rebuild();
   }
 
@@ -282,10 +256,8 @@ export class CourseIndustryDetailState
    */
   private async switchTo(item: CourseIndustryDetailItem): Promise<boolean> {
     if (this._isPlaying || this._videoController.value.isPlaying) {
-      this._videoController.removeListener(this.listener);
-      this._videoviewController.removeListener(this.listener);
       this._isPlaying = false;
-      await this._videoController.pause();
+      await this.controllers.detach();
       await this.recordWatch();
       if (this.closing) return false;
     }

@@ -156,6 +156,31 @@ test.describe('enterprise course list', () => {
     expect(sent).toEqual([]);
   });
 
+  test('the tab buys like the page: the order page with the encoded texts and no price', async ({
+    page,
+  }) => {
+    await logIn(page);
+    await openList(page, '/__test/course/tab');
+    await expect(row(page, 3090).getByRole('button', { name: '购买' })).toBeVisible();
+    await row(page, 3090).getByRole('button', { name: '购买' }).tap();
+    const order = `/order/sure?id=3090&theme=${encodeURIComponent('付费进阶培训')}&itemTitle=${encodeURIComponent('高级驾驶技能')}`;
+    await expect(
+      page.locator(`[data-route="${order}"][data-top="true"]:not([data-phase="entering"])`),
+    ).toBeVisible();
+    await expect(top(page).locator('[data-key="orderTitle"]')).toHaveText(
+      '购买高级驾驶技能-付费进阶培训',
+    );
+    await expect(top(page).locator('[data-key="orderPrice"]')).toHaveCount(0);
+    await top(page).getByRole('button', { name: '返回' }).first().tap();
+    await expect(
+      page.locator(
+        '[data-route="/__test/course/tab"][data-top="true"]:not([data-phase="entering"])',
+      ),
+    ).toBeVisible();
+    await settled(page);
+    await expect(row(page, 3090).getByRole('button', { name: '购买' })).toBeVisible();
+  });
+
   test('the tab lists the same trainings and opens a row without access', async ({ page }) => {
     await logIn(page);
     await openList(page, '/__test/course/tab');
@@ -261,6 +286,15 @@ test.describe('enterprise course player', () => {
     const stored = (await (await signUpload).json()) as { data: { url: string } };
     expect(body(await bound)).toMatchObject({ tid: '3051', type: '1', signPath: stored.data.url });
     await expect(row(page, 3051).getByRole('button', { name: '已签名' })).toBeVisible();
+    // The file parts' own names, as the demo back end received them: the capture's photo by
+    // its time, then the signature.
+    const received = await page.request.get(appUrl('/demo/companyTrain/uploads'));
+    const uploads = ((await received.json()) as { data: { filename: string; url: string }[] }).data;
+    expect(uploads.map((u) => u.filename)).toEqual([
+      expect.stringMatching(/^\d{13}\.png$/),
+      'sign.png',
+    ]);
+    expect(uploads[1]?.url).toBe(stored.data.url);
   });
 });
 
@@ -298,6 +332,31 @@ test.describe('enterprise course player, other roads', () => {
     await expect(capture).toHaveCount(0);
     expect(await isPlaying(page)).toBe(false);
     await tapPlay(page);
+    await expect(capture).toBeVisible();
+  });
+
+  test("after a capture's pause the picture's play badge takes the tap", async ({ page }) => {
+    test.setTimeout(90_000);
+    await logIn(page);
+    await openRoute(page, detail(3051, false));
+    await expect
+      .poll(
+        () => page.locator('video[src*="sample"]').evaluate((v: HTMLVideoElement) => v.readyState),
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
+    const controls = top(page).locator('[data-key="video-controls"]');
+    const hitArea = top(page).locator('[data-key="hit-area"]');
+    // Play from the picture: the controls hide at once.
+    await hitArea.tap();
+    await expect(controls).toHaveAttribute('data-controls', 'hidden');
+    const capture = page.locator('[data-key="faceCapture"]');
+    await expect(capture.getByText('10s后抓拍')).toBeVisible({ timeout: 15_000 });
+    await capture.locator('[data-key="status"]').tap();
+    await expect(capture).toHaveCount(0);
+    // The page paused the video: the controls come back, so the badge's tap plays at once.
+    await expect(controls).toHaveAttribute('data-controls', 'shown');
+    await hitArea.tap();
     await expect(capture).toBeVisible();
   });
 

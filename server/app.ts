@@ -31,7 +31,7 @@ import { vodRoutes } from './routes/vod.ts';
 import { walletRoutes, wxpayCashierRoutes } from './routes/wallet.ts';
 import { homeRoutes } from './routes/home.ts';
 import { industryDemoRoutes, industryRoutes } from './routes/industry.ts';
-import { companyTrainRoutes } from './routes/company_train.ts';
+import { companyTrainDemoRoutes, companyTrainRoutes } from './routes/company_train.ts';
 import { industryTrainRoutes } from './routes/industry_train.ts';
 
 export interface ServerOptions {
@@ -124,6 +124,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(examDemoRoutes);
     await app.register(examineDemoRoutes);
     await app.register(industryDemoRoutes);
+    await app.register(companyTrainDemoRoutes);
   }
 
   const dist = options.distDir;

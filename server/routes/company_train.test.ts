@@ -62,7 +62,7 @@ async function client(loggedIn = true) {
   const detail = async (tid: number) =>
     (await post('/velusa/wxapp/companyTrain/getAppTrainRecordDetail.do', { tid, workerId: id }))
       .data;
-  return { app, id, post, upload, detail };
+  return { app, cookie, id, post, upload, detail };
 }
 
 test('the list pages in form A; progress is the mean of the videos', async () => {
@@ -148,13 +148,24 @@ test('the face comparison accepts a PNG of at least 320×240', async () => {
 });
 
 test('an image upload needs a session and answers its address', async () => {
-  const { upload } = await client();
+  const { app, cookie, upload } = await client();
   const stored = await upload('/velusa/wxapp/sys/uploadImg.do', { type: '3' }, png(640, 480));
   assert.equal(stored.code, 0);
   assert.match(stored.data?.url ?? '', /^http:\/\/[^/]+\/files\/.+\.png$/);
   const nobody = await client(false);
   const refused = await nobody.upload('/velusa/wxapp/sys/uploadImg.do', { type: '3' }, png(1, 1));
   assert.notEqual(refused.code, 0);
+
+  // The demo control lists the part's own name, for the worker that sent it only.
+  const uploads = async (headers: Record<string, string>) =>
+    JSON.parse((await app.inject({ url: '/demo/companyTrain/uploads', headers })).body) as {
+      code: number;
+      data: unknown;
+    };
+  assert.deepEqual((await uploads({ cookie })).data, [
+    { filename: 'face.png', url: stored.data?.url },
+  ]);
+  assert.notEqual((await uploads({})).code, 0);
 });
 
 test('a capture marks its point; a signature binds; clearing starts the training again', async () => {

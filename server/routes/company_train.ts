@@ -82,6 +82,11 @@ function readTrainings(): Training[] {
 const fixtureTrainings = readTrainings();
 const seed = (): Training[] => structuredClone(fixtureTrainings);
 const trainingsOf = workerStore<Training[]>('course.companyTrains', seed);
+/** The file parts each worker's image uploads carried, for the browser tests to read. */
+const uploadsOf = workerStore<{ filename: string; url: string }[]>(
+  'course.companyTrainUploads',
+  () => [],
+);
 
 /** A training's progress: the truncated mean of its videos'. */
 export function trainingProgress(training: Training): number {
@@ -253,14 +258,17 @@ export const companyTrainRoutes: FastifyPluginAsync = (app) => {
   });
 
   app.post('/velusa/wxapp/sys/uploadImg.do', async (request, reply) => {
-    if (requireUser(request, reply) === null) return reply;
+    const worker = requireUser(request, reply);
+    if (worker === null) return reply;
     if (!request.isMultipart()) return fail(reply, 400, PARAMETER_ERROR);
     const form = await readMultipart(request);
     const file = form.files.find((f) => f.field === 'file');
     if (file === undefined || form.fields.type !== '3') return fail(reply, 400, PARAMETER_ERROR);
     const stored = await storeFile(file);
     if (stored === null) return fail(reply, 415, '文件格式不正确');
-    return ok(reply, { url: `${origin(request)}${stored.url}`, fileName: stored.url });
+    const url = `${origin(request)}${stored.url}`;
+    uploadsOf.get(worker).push({ filename: file.filename, url });
+    return ok(reply, { url, fileName: stored.url });
   });
 
   app.post('/wxapp/companyTrain/faceCapture.do', async (request, reply) => {
@@ -319,6 +327,16 @@ export const companyTrainRoutes: FastifyPluginAsync = (app) => {
     training.isValid = '1';
     training.signPath = null;
     return ok(reply, null);
+  });
+  return Promise.resolve();
+};
+
+/** Inspection for browser tests: the session worker's image uploads, oldest first. */
+export const companyTrainDemoRoutes: FastifyPluginAsync = (app) => {
+  app.get('/demo/companyTrain/uploads', async (request, reply) => {
+    const worker = sessionUser(request);
+    if (worker === null) return fail(reply, 401, '请先登录');
+    return ok(reply, uploadsOf.get(worker));
   });
   return Promise.resolve();
 };

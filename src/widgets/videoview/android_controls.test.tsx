@@ -75,6 +75,22 @@ describe('AndroidControls', () => {
     expect(p.video.value.isPlaying).toBe(true);
   });
 
+  it.each(['android', 'ios'] as const)(
+    'a pause from outside (%s) brings the hidden controls back and keeps them',
+    async (platform) => {
+      const p = await mountTestPlayer(platform);
+      advance(200);
+      fireEvent.click(p.key('play-pause'));
+      advance(3000);
+      expect(p.controls()).toBe('hidden');
+      // A screen pauses the video at a capture point, not through the overlay.
+      await act(() => p.video.pause());
+      expect(p.controls()).toBe('shown');
+      advance(10_000);
+      expect(p.controls()).toBe('shown');
+    },
+  );
+
   it('pausing keeps the controls up; a tap on the picture then plays and hides them', async () => {
     const p = await mountTestPlayer('android');
     advance(200);

@@ -84,8 +84,18 @@ export function useControlTimers(
   const [timers] = useState(() => new ControlTimers(setControlsHidden));
 
   useEffect(() => {
+    let wasPlaying = video.value.isPlaying;
     const update = (): void => {
-      setLastValue(video.value);
+      const value = video.value;
+      // A pause from outside the overlay (a screen's capture point, the end) holds the
+      // controls up as the overlay's own pause does: else the play badge shows over a hit
+      // area that takes no taps.
+      if (wasPlaying && !value.isPlaying) {
+        timers.cancelAutoHide();
+        setControlsHidden(false);
+      }
+      wasPlaying = value.isPlaying;
+      setLastValue(value);
     };
     video.addListener(update);
     update();

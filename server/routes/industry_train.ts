@@ -7,8 +7,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fail, fixturesDir, int, ok, type Wire } from '../wire.ts';
 import { workerStore } from '../worker_state.ts';
-import { actingWorker, bodyOf, origin, seconds, whole } from './company_train.ts';
-import { addVideoRecordForm } from './video_record.ts';
+import { actingWorker, bodyOf, origin } from './company_train.ts';
+import { addCourseReportForm, whole } from './video_record.ts';
 
 export const INDUSTRY_FILE = 'course/industry_courses.json';
 const PARAMETER_ERROR = '参数错误';
@@ -139,40 +139,28 @@ function page<T>(
 }
 
 // The industry player's form of the watch report.
-addVideoRecordForm(
-  (body) => body.type === '2',
-  (body, reply) => {
-    const worker = typeof body.workerId === 'string' ? body.workerId : null;
-    if (worker === null || worker === '') return fail(reply, 401, '请先登录');
-    const tid = whole(body.tid, 1);
-    const videoId = whole(body.videoId, 1);
-    const progress = whole(body.progress, 0, 100);
-    const point = typeof body.ljWatchTime === 'string' ? body.ljWatchTime : '';
-    if (tid === null || videoId === null || progress === null || seconds(point) === null) {
-      return fail(reply, 400, PARAMETER_ERROR);
-    }
-    const course = courses.find((c) => c.id === tid);
-    if (course?.videos.some((v) => v.videoId === videoId) !== true) {
-      return fail(reply, 404, '课程不存在');
-    }
-    const mine = mineOf.get(worker);
-    // A course first watched from the catalogue becomes one of the worker's.
-    let record = mine.find((c) => c.id === tid);
-    if (record === undefined) {
-      record = { id: tid, ljWatchTime: null, videos: [] };
-      mine.unshift(record);
-    }
-    let watch = record.videos.find((v) => v.videoId === videoId);
-    if (watch === undefined) {
-      watch = { videoId, progress: 0, ljWatchTime: null };
-      record.videos.push(watch);
-    }
-    watch.ljWatchTime = point;
-    watch.progress = Math.max(watch.progress, progress);
-    record.ljWatchTime = point;
-    return ok(reply, null);
-  },
-);
+addCourseReportForm('2', ({ worker, tid, videoId, progress, ljWatchTime }, reply) => {
+  const course = courses.find((c) => c.id === tid);
+  if (course?.videos.some((v) => v.videoId === videoId) !== true) {
+    return fail(reply, 404, '课程不存在');
+  }
+  const mine = mineOf.get(worker);
+  // A course first watched from the catalogue becomes one of the worker's.
+  let record = mine.find((c) => c.id === tid);
+  if (record === undefined) {
+    record = { id: tid, ljWatchTime: null, videos: [] };
+    mine.unshift(record);
+  }
+  let watch = record.videos.find((v) => v.videoId === videoId);
+  if (watch === undefined) {
+    watch = { videoId, progress: 0, ljWatchTime: null };
+    record.videos.push(watch);
+  }
+  watch.ljWatchTime = ljWatchTime;
+  watch.progress = Math.max(watch.progress, progress);
+  record.ljWatchTime = ljWatchTime;
+  return ok(reply, null);
+});
 
 export const industryTrainRoutes: FastifyPluginAsync = (app) => {
   app.post('/velusa/wxapp/companyTrain/getAppIndustryTrainList.do', async (request, reply) => {

@@ -24,14 +24,14 @@ export interface PlayBench {
   base: string;
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 /** Builds the test bundle, serves it with the demo controls and runs `body` in Chromium. */
-async function withPlayBench(body: (bench: PlayBench) => Promise<void>): Promise<void> {
+export async function withPlayBench(body: (bench: PlayBench) => Promise<void>): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'lixing-play-bench-'));
   await build({ root, logLevel: 'warn', mode: 'test', build: { outDir, emptyOutDir: true } });
   const app = await buildServer({ distDir: outDir, demoControls: true });
@@ -50,7 +50,7 @@ async function withPlayBench(body: (bench: PlayBench) => Promise<void>): Promise
   }
 }
 
-async function phone(browser: Browser): Promise<BrowserContext> {
+export async function phone(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -61,7 +61,7 @@ async function phone(browser: Browser): Promise<BrowserContext> {
 }
 
 /** A fresh worker logged in: the session cookie in the context, the user stored for the app. */
-async function logIn(context: BrowserContext, base: string): Promise<void> {
+export async function logIn(context: BrowserContext, base: string): Promise<void> {
   const worker = await context.request.post(`${base}/demo/worker`);
   const { phone: number } = (await worker.json()) as { phone: string };
   const res = await context.request.post(`${base}/api/login`, {

@@ -34,6 +34,7 @@ import { industryDemoRoutes, industryRoutes } from './routes/industry.ts';
 import { companyTrainDemoRoutes, companyTrainRoutes } from './routes/company_train.ts';
 import { employmentDemoRoutes, employmentRoutes } from './routes/employment.ts';
 import { mineRoutes } from './routes/mine.ts';
+import { industryTrainRoutes } from './routes/industry_train.ts';
 
 export interface ServerOptions {
   /** Folder of the built app; omitted in back-end tests. */
@@ -114,6 +115,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(companyTrainRoutes);
   await app.register(mineRoutes);
   await app.register(employmentRoutes);
+  await app.register(industryTrainRoutes);
 
   // Each domain's `/demo/...` controls register here, and only here.
   if (options.demoControls) {

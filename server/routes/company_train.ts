@@ -8,7 +8,7 @@ import { requireUser, sessionUser } from '../session.ts';
 import { readMultipart, storeFile, type UploadedFile } from '../uploads.ts';
 import { fail, fixture, int, ok, type Wire } from '../wire.ts';
 import { workerStore } from '../worker_state.ts';
-import { addVideoRecordForm } from './video_record.ts';
+import { addCourseReportForm, whole } from './video_record.ts';
 
 export const TRAININGS_FILE = 'course/company_trains.json';
 const PARAMETER_ERROR = '参数错误';
@@ -95,20 +95,12 @@ export function trainingProgress(training: Training): number {
   return Math.trunc(sum / training.videos.length);
 }
 
-/** A whole number sent as a JSON number or as decimal text; null otherwise. */
-function whole(value: unknown, min = 0, max = Number.MAX_SAFE_INTEGER): number | null {
-  const t = typeof value === 'number' ? String(value) : value;
-  if (typeof t !== 'string' || !/^\d{1,15}$/.test(t)) return null;
-  const n = Number(t);
-  return n >= min && n <= max ? n : null;
-}
-
-function bodyOf(request: FastifyRequest): Fields {
+export function bodyOf(request: FastifyRequest): Fields {
   const body = request.body;
   return body !== null && typeof body === 'object' ? (body as Fields) : {};
 }
 
-function origin(request: FastifyRequest): string {
+export function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
@@ -119,7 +111,11 @@ function readable(request: FastifyRequest): Training[] {
 }
 
 /** The session's worker when the body names him as "workerId"; otherwise refused. */
-function actingWorker(request: FastifyRequest, reply: FastifyReply, fields: Fields): string | null {
+export function actingWorker(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  fields: Fields,
+): string | null {
   const worker = requireUser(request, reply);
   if (worker === null) return null;
   if (text(fields.workerId ?? '') !== worker) {
@@ -186,35 +182,17 @@ async function isFacePhoto(file: UploadedFile): Promise<boolean> {
   return size !== null && size.width >= MIN_FACE.width && size.height >= MIN_FACE.height;
 }
 
-/** The watch point "m:ss" in seconds; null when it is not of that form. */
-function seconds(point: string): number | null {
-  const match = /^(\d{1,6}):(\d{2})$/.exec(point);
-  return match ? Number(match[1]) * 60 + Number(match[2]) : null;
-}
-
 // The enterprise player's form of the watch report.
-addVideoRecordForm(
-  (body) => body.type === '1',
-  (body, reply) => {
-    const worker = typeof body.workerId === 'string' ? body.workerId : null;
-    if (worker === null || worker === '') return fail(reply, 401, '请先登录');
-    const tid = whole(body.tid, 1);
-    const videoId = whole(body.videoId, 1);
-    const progress = whole(body.progress, 0, 100);
-    const point = typeof body.ljWatchTime === 'string' ? body.ljWatchTime : '';
-    if (tid === null || videoId === null || progress === null || seconds(point) === null) {
-      return fail(reply, 400, PARAMETER_ERROR);
-    }
-    const video = trainingsOf
-      .get(worker)
-      .find((t) => t.id === tid)
-      ?.videos.find((v) => v.videoId === videoId);
-    if (video === undefined) return fail(reply, 404, NO_TRAINING);
-    video.ljWatchTime = point;
-    video.progress = Math.max(video.progress, progress);
-    return ok(reply, null);
-  },
-);
+addCourseReportForm('1', ({ worker, tid, videoId, progress, ljWatchTime }, reply) => {
+  const video = trainingsOf
+    .get(worker)
+    .find((t) => t.id === tid)
+    ?.videos.find((v) => v.videoId === videoId);
+  if (video === undefined) return fail(reply, 404, NO_TRAINING);
+  video.ljWatchTime = ljWatchTime;
+  video.progress = Math.max(video.progress, progress);
+  return ok(reply, null);
+});
 
 export const companyTrainRoutes: FastifyPluginAsync = (app) => {
   app.post('/velusa/wxapp/companyTrain/getAppTrainRecordList.do', async (request, reply) => {

@@ -128,4 +128,10 @@ export class HttpApi {
   static readonly workerApply = 'api/worker/apply';
   /** Withdraws a pending application ("enterpriseId", "workerId"). */
   static readonly workerApplyCancel = 'api/worker/apply/cancel';
+  /** One page of industry courses ("pageNo", "pageSize"; "workerId" for the worker's own). */
+  static readonly industryTrainList = 'velusa/wxapp/companyTrain/getAppIndustryTrainList.do';
+  /** One industry course with the worker's watch points ("tid", "workerId"). */
+  static readonly industryTrainDetail = 'velusa/wxapp/companyTrain/getIndustryTrainDetail.do';
+  /** One industry course without anyone's data ("tid"). */
+  static readonly appIndustryTrainDetail = 'velusa/wxapp/companyTrain/getAppIndustryTrainDetail.do';
 }

@@ -12,3 +12,4 @@ export { IosControls } from './ios_controls';
 export { AndroidVideoProgressBar } from './android_progress_bar';
 export { IosVideoProgressBar } from './ios_progress_bar';
 export { VideoFullScreenHost, videoFullScreenLayer } from './full_screen';
+export { networkVideo, videoStateText } from './network_video';

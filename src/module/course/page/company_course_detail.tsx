@@ -8,14 +8,13 @@ import type {
 import { BasePageState } from '../../../mvp/base_page_state';
 import { mapText as mapJsonText } from '../../../net/json_writer';
 import { pageLifecycle } from '../../../platform/page_lifecycle';
-import { videoPlayers, type VideoPlayerController } from '../../../platform/video_player';
+import type { VideoPlayerController } from '../../../platform/video_player';
 import { useNotifier } from '../../../provider/change_notifier';
 import { afterFirstFrame } from '../../../util/frame';
 import { Toast } from '../../../util/toast';
 import { TrackerLog } from '../../../util/tracker_log';
 import { CustomAppBar } from '../../../widgets/app_bar';
-import { LoadImage } from '../../../widgets/load_image';
-import { VideoView, VideoViewController } from '../../../widgets/videoview';
+import { networkVideo, VideoView, type VideoViewController } from '../../../widgets/videoview';
 import { Authority } from '../../authority/pages/authority';
 import {
   CompanyCourseDetailPresenter,
@@ -25,43 +24,17 @@ import {
 } from '../presenter/company_course_detail_presenter';
 import { CompanyCourseDetailProvider } from '../provider/company_course_detail_provider';
 import { showFaceCaptureDialog } from '../widgets/face_capture_dialog';
+import { CoursePlayerControllers } from '../widgets/course_player_controllers';
+import { CourseVideoRow } from '../widgets/course_video_row';
 import { showFaceVerifyDialog } from '../widgets/face_verify_dialog';
+import { chooseVideo, getCurrentVideoDuration, getCurrentVideolWatchTime } from '../watch_point';
 import '../course_detail.css';
+
+export { chooseVideo, getCurrentVideoDuration, getCurrentVideolWatchTime } from '../watch_point';
 
 export const NO_VIDEO_TITLE = '培训视频详情';
 export const VERIFY_FAILED = '人脸认证失败,请重试！';
 export const PREVIOUS_UNFINISHED = '上一个视频还未观看完成';
-
-/**
- * An "m:ss" text in milliseconds: minutes × 60 + seconds, further parts ignored, seconds
- * above 59 adding up ("1:75" is 135 s). A missing text, or one whose parts are not decimal
- * whole numbers, is 0:00.
- */
-export function getCurrentVideoDuration(text: string | null | undefined): number {
-  if (text === null || text === undefined) return 0;
-  const [minutes, seconds] = text.split(':');
-  if (minutes === undefined || seconds === undefined) return 0;
-  if (!/^\d+$/.test(minutes) || !/^\d+$/.test(seconds)) return 0;
-  return (Number(minutes) * 60 + Number(seconds)) * 1000;
-}
-
-/** A position as a watch point: whole minutes, ":", two-digit seconds (65 s → "1:05"). */
-export function getCurrentVideolWatchTime(positionMs: number): string {
-  const s = Math.trunc(positionMs / 1000);
-  const m = Math.trunc(s / 60);
-  const ss = s - 60 * m;
-  return `${String(m)}:${ss <= 9 ? '0' : ''}${String(ss)}`;
-}
-
-/** The current video of a loaded training: the first unfinished one, else the first. */
-export function chooseVideo(
-  list: readonly CourseCompanyDetailVideolist[],
-): { video: CourseCompanyDetailVideolist; resume: boolean } | null {
-  const first = list[0];
-  if (first === undefined) return null;
-  const unfinished = list.find((v) => v.progress !== 100);
-  return unfinished ? { video: unfinished, resume: true } : { video: first, resume: false };
-}
 
 /** The first capture point not yet captured, in the server's order. */
 export function nextSnapNode(
@@ -108,11 +81,6 @@ interface Build {
   build: number;
 }
 
-interface Controllers {
-  video: VideoPlayerController;
-  player: VideoViewController;
-}
-
 /**
  * "课程详情": the videos of one enterprise training, watched in order behind a face check,
  * paused for a face capture at each pending capture point, with progress reported whenever
@@ -124,13 +92,8 @@ export class CompanyCourseDetailState
 {
   override state: Build = { build: 0 };
   readonly _provider = new CompanyCourseDetailProvider();
-  _videoController: VideoPlayerController = videoPlayers().network('');
-  _videoviewController: VideoViewController = new VideoViewController({
-    videoPlayerController: this._videoController,
-    aspectRatio: 1.5,
-    placeholder: <div className="course-detail__placeholder" style={{ background: '#9e9e9e' }} />,
-    autoInitialize: false,
-    candrag: false,
+  private readonly controllers = new CoursePlayerControllers(() => {
+    this.listener();
   });
   _playStarted = false;
   _resume = false;
@@ -148,9 +111,16 @@ export class CompanyCourseDetailState
   private playedSinceReport = false;
   private closing = false;
   private disposed = false;
-  private retired: Controllers[] = [];
   private cancelFirstFrame: (() => void) | null = null;
   private stopLifecycle: (() => void) | null = null;
+
+  get _videoController(): VideoPlayerController {
+    return this.controllers.video;
+  }
+
+  get _videoviewController(): VideoViewController {
+    return this.controllers.player;
+  }
 
   createPresenter(): CompanyCourseDetailPresenter {
     return new CompanyCourseDetailPresenter();
@@ -171,7 +141,7 @@ export class CompanyCourseDetailState
 
   override componentDidUpdate(prevProps: Readonly<CompanyCourseDetailProps>): void {
     super.componentDidUpdate(prevProps);
-    this.releaseRetired();
+    this.controllers.releaseRetired();
   }
 
   override dispose(): void {
@@ -181,25 +151,13 @@ export class CompanyCourseDetailState
     this.disposed = true;
     this.closing = true;
     this.stopLifecycle?.();
-    this._videoController.removeListener(this.listener);
-    this._videoviewController.removeListener(this.listener);
-    this._videoController.dispose();
-    this._videoviewController.dispose();
-    this.releaseRetired();
+    this.controllers.dispose();
     this._provider.dispose();
     super.dispose();
   }
 
   private rebuild(): void {
     if (!this.disposed) this.setState((s) => ({ build: s.build + 1 }));
-  }
-
-  private releaseRetired(): void {
-    for (const { video, player } of this.retired) {
-      player.dispose();
-      video.dispose();
-    }
-    this.retired = [];
   }
 
   async getInfoToPlay(): Promise<void> {
@@ -223,30 +181,18 @@ export class CompanyCourseDetailState
     const current = this._currentVideo;
     if (current === null) return;
     TrackerLog.log.debug(`视频准备播放！${mapText(current)}`);
-    const oldVideo = this._videoController;
-    const oldPlayer = this._videoviewController;
-    oldPlayer.removeListener(this.listener);
-    oldVideo.removeListener(this.listener);
-    await oldVideo.pause();
+    await this.controllers.detach();
     if (this.disposed) return;
-    const video = videoPlayers().network(current.videoPath ?? '');
-    video.addListener(this.listener);
-    this._videoController = video;
     this._playStarted = false;
     this.playedSinceReport = false;
     const resumeAt =
       this._resume && this._lastWatch !== null ? getCurrentVideoDuration(this._lastWatch) : 0;
-    this._videoviewController = new VideoViewController({
-      videoPlayerController: video,
-      aspectRatio: 1.5,
-      placeholder: <div className="course-detail__placeholder" style={{ background: '#000' }} />,
+    this.controllers.replace(networkVideo(current.videoPath), {
       autoInitialize: true,
       autoPlay: false,
       candrag: !this._resume,
       startAt: resumeAt,
     });
-    this._videoviewController.addListener(this.listener);
-    this.retired.push({ video: oldVideo, player: oldPlayer });
     this.rebuild();
   }
 
@@ -424,10 +370,8 @@ export class CompanyCourseDetailState
     TrackerLog.log.debug(`${line}${mapText(video)}`);
     // A playing video is paused and reported under its own id before anything changes.
     if (this._videoController.value.isPlaying) {
-      this._videoController.removeListener(this.listener);
-      this._videoviewController.removeListener(this.listener);
       this._playStarted = false;
-      await this._videoController.pause();
+      await this.controllers.detach();
       await this.recordWatch();
       if (this.disposed) return false;
     }
@@ -517,56 +461,23 @@ function VideoRow({
   const list = videosOf(state._provider.value);
   const isCurrent = video.videoId === state._currentVideo?.videoId;
   const playing = isCurrent && state._videoController.value.isPlaying;
-  const title = video.trainTitle ?? '';
   return (
-    <div className="course-detail__row-wrap">
-      {index > 0 && <div className="course-detail__line" />}
-      <div
-        className="course-detail__row"
-        data-key={`video_${String(video.videoId)}`}
-        data-current={isCurrent}
-      >
-        <button
-          type="button"
-          className="course-detail__main"
-          data-key="videoItem"
-          onClick={() => {
-            void state._onVideoChange(video, index);
-          }}
-        >
-          <span className="course-detail__icon" data-key="lock" data-icon={lockIcon(list, index)}>
-            <LoadImage
-              image={lockIcon(list, index)}
-              width={25}
-              height={25}
-              format="png"
-              holderImg="none"
-              fit="cover"
-            />
-          </span>
-          <span className="course-detail__title">{title}</span>
-          <span className="course-detail__length">{video.videoLength ?? ''}</span>
-        </button>
-        <button
-          type="button"
-          className="course-detail__icon course-detail__play"
-          data-key="playButton"
-          aria-label={`${playing ? '暂停' : '播放'}${title}`}
-          onClick={() => {
-            void state._playPauseVideo(video, index);
-          }}
-        >
-          <LoadImage
-            image={playing ? 'course/ic_stop_hint' : 'course/ic_play_hint'}
-            width={25}
-            height={25}
-            format="png"
-            holderImg="none"
-            fit="cover"
-          />
-        </button>
-      </div>
-      <div style={{ height: 16 }} />
-    </div>
+    <CourseVideoRow
+      videoId={video.videoId}
+      title={video.trainTitle ?? ''}
+      length={video.videoLength ?? ''}
+      icon={lockIcon(list, index)}
+      iconKey="lock"
+      playIcon={playing ? 'course/ic_stop_hint' : 'course/ic_play_hint'}
+      isCurrent={isCurrent}
+      playing={playing}
+      first={index === 0}
+      onTap={() => {
+        void state._onVideoChange(video, index);
+      }}
+      onPlay={() => {
+        void state._playPauseVideo(video, index);
+      }}
+    />
   );
 }

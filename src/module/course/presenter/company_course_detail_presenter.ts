@@ -5,38 +5,24 @@ import { BasePagePresenter } from '../../../mvp/base_page_presenter';
 import { loadError } from '../../../mvp/load_error';
 import type { IMvpView } from '../../../mvp/mvps';
 import { ResultType } from '../../../net/base_entity';
-import { DioUtils, requestUrl, type ParamMap } from '../../../net/dio_utils';
 import { Method } from '../../../net/dio_utils';
 import type { CompanyCourseDetailProvider } from '../provider/company_course_detail_provider';
+import { courseWatchReport, sendWatchReport, type WatchReport } from './watch_report';
+
+export type { WatchReport } from './watch_report';
 
 export interface CompanyCourseDetailView extends IMvpView {
   readonly _provider: CompanyCourseDetailProvider;
 }
 
 /** A watch report of the enterprise player. */
-export interface WatchReport extends ParamMap {
-  tid: string;
-  videoId: number;
-  ljWatchTime: string;
-  progress: number;
-  workerId: string;
-  type: string;
-}
-
 export function watchReport(
   tid: string,
   videoId: number,
   ljWatchTime: string,
   progress: number,
 ): WatchReport {
-  return {
-    tid,
-    videoId,
-    ljWatchTime,
-    progress,
-    workerId: String(Application.userEntity?.userId ?? ''),
-    type: '1',
-  };
+  return courseWatchReport('1', tid, videoId, ljWatchTime, progress);
 }
 
 export class CompanyCourseDetailPresenter extends BasePagePresenter<CompanyCourseDetailView> {
@@ -72,6 +58,6 @@ export class CompanyCourseDetailPresenter extends BasePagePresenter<CompanyCours
 
   /** The same report as a request that outlives the page. */
   recordWatchingOnLeave(send: (url: string, body: unknown) => void, report: WatchReport): void {
-    send(requestUrl(DioUtils.instance.baseUrl, HttpApi.courseVideoRecord), report);
+    sendWatchReport(send, report);
   }
 }

@@ -3,14 +3,18 @@ import { BasePageState } from '../../../mvp/base_page_state';
 import { LOAD_ERROR_MESSAGE, loadError } from '../../../mvp/load_error';
 import {
   UnloadableVideoPlayerController,
-  videoPlayers,
   type VideoPlayerController,
 } from '../../../platform/video_player';
 import { useNotifier } from '../../../provider/change_notifier';
 import { afterFirstFrame } from '../../../util/frame';
 import { TrackerLog } from '../../../util/tracker_log';
 import { CustomAppBar } from '../../../widgets/app_bar';
-import { VideoView, VideoViewController } from '../../../widgets/videoview';
+import {
+  networkVideo,
+  videoStateText,
+  VideoView,
+  VideoViewController,
+} from '../../../widgets/videoview';
 import {
   IndustryInfoDetailPagePresenter,
   type IndustryInfoDetailView,
@@ -20,29 +24,6 @@ import '../industry.css';
 
 export interface IndustryInfoDetailPageProps {
   id: string | null;
-}
-
-const isHttp = (url: string): boolean => /^https?:\/\//i.test(url);
-
-/** The player for an address: only http(s) addresses are ever loaded. */
-export function networkVideo(url: string | null): VideoPlayerController {
-  const address = url ?? '';
-  return isHttp(address)
-    ? videoPlayers().network(address)
-    : new UnloadableVideoPlayerController(address);
-}
-
-/** The video's state as one line of the tracker log. */
-export function videoStateText(video: VideoPlayerController): string {
-  const v = video.value;
-  const ranges = v.buffered.map((r) => `${String(r.start)}-${String(r.end)}`).join(',');
-  return (
-    `VideoPlayerValue(duration: ${String(v.duration)}, size: ${String(v.width)}x${String(v.height)}, ` +
-    `position: ${String(v.position)}, caption: none, buffered: [${ranges}], ` +
-    `isPlaying: ${String(v.isPlaying)}, isLooping: ${String(v.isLooping)}, ` +
-    `isBuffering: ${String(v.isBuffering)}, volume: ${String(v.volume)}, ` +
-    `errorDescription: ${String(v.errorDescription)})`
-  );
 }
 
 function Body({ state }: { state: IndustryInfoDetailPageState }): ReactNode {

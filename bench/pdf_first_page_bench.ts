@@ -125,7 +125,12 @@ function median(values: number[]): number {
 export default async function (): Promise<void> {
   const appDir = mkdtempSync(join(tmpdir(), 'lixing-pdf-app-'));
   const bareDir = mkdtempSync(join(tmpdir(), 'lixing-pdf-bare-'));
-  await build({ root, logLevel: 'warn', mode: 'test', build: { outDir: appDir, emptyOutDir: true } });
+  await build({
+    root,
+    logLevel: 'warn',
+    mode: 'test',
+    build: { outDir: appDir, emptyOutDir: true },
+  });
   await build({
     configFile: false,
     root: join(root, 'bench', 'bare'),
@@ -134,7 +139,7 @@ export default async function (): Promise<void> {
       outDir: bareDir,
       emptyOutDir: true,
       target: 'es2022',
-      rollupOptions: { input: join(root, 'bench', 'bare', 'pdf.html') },
+      rolldownOptions: { input: join(root, 'bench', 'bare', 'pdf.html') },
     },
   });
   // The same back end serves both, the PDF included, from their own origins.
@@ -189,5 +194,7 @@ export default async function (): Promise<void> {
     `tap to the first drawn PDF page at ${String(CPU_SLOWDOWN)}× CPU, 390×844 at 3×, cold cache (median of ${String(RUNS)})`,
   );
   for (const line of lines) console.log(line);
-  console.log(`  target: the document page within ${TARGET.toFixed(1)}× bare: ${met ? 'met' : 'NOT met'}`);
+  console.log(
+    `  target: the document page within ${TARGET.toFixed(1)}× bare: ${met ? 'met' : 'NOT met'}`,
+  );
 }

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IndustryInfoListData } from '../../entity/industryinfo/industry_info_list_data';
+import { FakePdfLoader, setPdfLoader } from '../../platform/pdf_document';
 import { AppRouter } from '../../routers/app_router';
 import { industryItemRoute, IndustryRouter } from './industry_router';
 
@@ -15,6 +16,17 @@ function pageProps(route: string): Record<string, unknown> {
 const title = 'A & B = C + D  规范?#%';
 const content = '<p class="x">a=1&b=2 + 3</p>';
 const url = 'https://h/media/a b+c.pdf?x=1&y=2';
+
+let loader: FakePdfLoader;
+
+beforeEach(() => {
+  loader = new FakePdfLoader();
+  setPdfLoader(loader);
+});
+
+afterEach(() => {
+  setPdfLoader(null);
+});
 
 describe('opening an item', () => {
   it.each([
@@ -35,6 +47,9 @@ describe('opening an item', () => {
     const route = industryItemRoute(item);
     expect(route.split('?')[0]).toBe(path);
     expect(pageProps(route)).toEqual(props);
+    // Only the document page starts pdf.js as it opens.
+    expect(loader.prepared).toBe(path === '/industry/info/detail1' ? 1 : 0);
+    expect(loader.requested).toEqual([]);
   });
 
   it('a route without a title or content gives the pages nothing for them', () => {

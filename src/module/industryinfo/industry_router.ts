@@ -1,3 +1,4 @@
+import { pdfLoader } from '../../platform/pdf_document';
 import type { AppRouter } from '../../routers/app_router';
 import { lazyPage, lazyPageWith } from '../../routers/lazy_page';
 import type { IRouterProvider } from '../../routers/router_init';
@@ -30,13 +31,15 @@ export class IndustryRouter implements IRouterProvider {
     router.define(IndustryRouter.industryInfoDetailPage, (params) =>
       detailPage({ id: params.first('id') }),
     );
-    router.define(IndustryRouter.industryInfoDetail1Page, (params) =>
-      detail1Page({
+    router.define(IndustryRouter.industryInfoDetail1Page, (params) => {
+      // pdf.js and its worker start now, beside the page's own code, not after it has shown.
+      pdfLoader().prepare();
+      return detail1Page({
         id: params.first('id'),
         url: params.first('url'),
         title: params.first('title'),
-      }),
-    );
+      });
+    });
     router.define(IndustryRouter.industryInfoDetail2Page, (params) =>
       detail2Page({
         id: params.first('id'),

@@ -37,7 +37,6 @@ function PdfPageCanvas({
 }): ReactNode {
   const canvas = useRef<HTMLCanvasElement>(null);
   const frame = useRef<HTMLDivElement>(null);
-  const [drawn, setDrawn] = useState<number | null>(null);
   useEffect(() => {
     let live = true;
     const isLive = (): boolean => live;
@@ -54,7 +53,9 @@ function PdfPageCanvas({
       target.style.width = `${String(cssWidth)}px`;
       target.style.height = `${String(size.height * cssScale)}px`;
       await doc.renderPage(pageNumber, target, cssScale * ratio);
-      if (isLive()) setDrawn(pageNumber);
+      // The mark of what the canvas holds goes on with the pixels: a render for it would
+      // only hold it back.
+      if (isLive()) target.dataset.page = String(pageNumber);
     })().catch((e: unknown) => {
       appConsole().log(String(e));
     });
@@ -68,7 +69,6 @@ function PdfPageCanvas({
         ref={canvas}
         className="pdf-view__canvas"
         data-key="pdfPage"
-        data-page={drawn ?? ''}
         role="img"
         aria-label={`第 ${String(pageNumber)} 页`}
       />

@@ -20,12 +20,17 @@ export interface PdfLoadingTask {
 
 export interface PdfLoader {
   /**
-   * Starts fetching pdf.js and a worker for the next load, while the page's own code is still
-   * on its way; that load then owns the worker.
+   * Starts loading `url` as its page opens, beside the page's own code; the page's `load` of
+   * the same address takes the load over. Anything but http(s) is not fetched. The returned
+   * call drops the load if no page took it (its route closed first).
    */
-  prepare(): void;
+  prepare(url: string): () => void;
   load(url: string): PdfLoadingTask;
 }
+
+/** The addresses a document is fetched from. */
+export const isHttpAddress = (url: string | null): url is string =>
+  url !== null && /^https?:\/\//i.test(url);
 
 type PdfJs = typeof import('pdfjs-dist');
 
@@ -71,32 +76,38 @@ async function startWorker(): Promise<StartedWorker> {
 }
 
 class BrowserPdfLoader implements PdfLoader {
-  /** A worker started ahead of the next load. */
-  private spare: Promise<StartedWorker> | null = null;
+  /** The load started as its page opened, until the page takes it. */
+  private prepared: { url: string; task: PdfLoadingTask } | null = null;
 
-  prepare(): void {
-    void loadPdfJs().catch(() => undefined);
-    if (this.spare !== null) return;
-    const spare = startWorker();
-    this.spare = spare;
-    spare.catch(() => {
-      if (this.spare === spare) this.spare = null;
-    });
-  }
-
-  private takeWorker(): Promise<StartedWorker> {
-    const spare = this.spare;
-    this.spare = null;
-    return spare ?? startWorker();
+  prepare(url: string): () => void {
+    if (!isHttpAddress(url)) return () => undefined;
+    this.prepared?.task.destroy();
+    const entry = { url, task: this.start(url) };
+    // A failure before the page takes the load is the page's to report.
+    entry.task.promise.catch(() => undefined);
+    this.prepared = entry;
+    return () => {
+      if (this.prepared !== entry) return;
+      this.prepared = null;
+      entry.task.destroy();
+    };
   }
 
   load(url: string): PdfLoadingTask {
+    const prepared = this.prepared;
+    this.prepared = null;
+    if (prepared?.url === url) return prepared.task;
+    prepared?.task.destroy();
+    return this.start(url);
+  }
+
+  private start(url: string): PdfLoadingTask {
     let destroyed = false;
     // Read through a call: the flag changes while the loads below are awaited.
     const isDestroyed = (): boolean => destroyed;
     let release: (() => void) | null = null;
     const promise = (async () => {
-      const [pdfjs, { port, failed }] = await Promise.all([loadPdfJs(), this.takeWorker()]);
+      const [pdfjs, { port, failed }] = await Promise.all([loadPdfJs(), startWorker()]);
       if (isDestroyed()) {
         port.terminate();
         throw new Error('destroyed');
@@ -179,15 +190,19 @@ export function setPdfLoader(loader: PdfLoader | null): void {
 export class FakePdfLoader implements PdfLoader {
   readonly requested: string[] = [];
   readonly destroyed: string[] = [];
-  prepared = 0;
+  readonly prepared: string[] = [];
+  readonly released: string[] = [];
   private readonly pending: {
     url: string;
     resolve: (d: PdfDocument) => void;
     reject: (e: Error) => void;
   }[] = [];
 
-  prepare(): void {
-    this.prepared++;
+  prepare(url: string): () => void {
+    this.prepared.push(url);
+    return () => {
+      this.released.push(url);
+    };
   }
 
   load(url: string): PdfLoadingTask {

@@ -5,12 +5,16 @@ import { FakePdfLoader, setPdfLoader } from '../../platform/pdf_document';
 import { AppRouter } from '../../routers/app_router';
 import { industryItemRoute, IndustryRouter } from './industry_router';
 
+type Built = ReactElement<{ children?: Built }>;
+
 /** The properties the route's handler gives its page (inside the lazy page's Suspense). */
 function pageProps(route: string): Record<string, unknown> {
   const router = new AppRouter();
   new IndustryRouter().initRouter(router);
-  const built = router.build(route) as ReactElement<{ children: ReactElement }>;
-  return built.props.children.props as Record<string, unknown>;
+  let built = router.build(route) as Built;
+  // The document route wraps its page in the owner of its early load.
+  while (built.props.children !== undefined) built = built.props.children;
+  return built.props;
 }
 
 const title = 'A & B = C + D  规范?#%';
@@ -48,7 +52,7 @@ describe('opening an item', () => {
     expect(route.split('?')[0]).toBe(path);
     expect(pageProps(route)).toEqual(props);
     // Only the document page starts pdf.js as it opens.
-    expect(loader.prepared).toBe(path === '/industry/info/detail1' ? 1 : 0);
+    expect(loader.prepared).toEqual(path === '/industry/info/detail1' ? [url] : []);
     expect(loader.requested).toEqual([]);
   });
 

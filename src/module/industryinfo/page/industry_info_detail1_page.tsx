@@ -1,6 +1,11 @@
 import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
 import { appConsole } from '../../../platform/app_console';
-import { pdfLoader, type PdfDocument, type PdfLoadingTask } from '../../../platform/pdf_document';
+import {
+  isHttpAddress,
+  pdfLoader,
+  type PdfDocument,
+  type PdfLoadingTask,
+} from '../../../platform/pdf_document';
 import { NavigatorUtils } from '../../../routers/fluro_navigator';
 import {
   RouteContext,
@@ -22,8 +27,6 @@ export interface IndustryInfoDetail1PageProps {
   url: string | null;
   title: string | null;
 }
-
-const isHttp = (url: string | null): url is string => url !== null && /^https?:\/\//i.test(url);
 
 /** One page of the document, drawn at the screen's pixel ratio to the view's width. */
 function PdfPageCanvas({
@@ -232,7 +235,7 @@ export class IndustryInfoDetail1PageState extends Component<
   async loadDocument(): Promise<void> {
     const url = this.props.url;
     // Only http(s) addresses are fetched; anything else fails without a request.
-    if (!isHttp(url)) {
+    if (!isHttpAddress(url)) {
       this.failed();
       return;
     }

@@ -14,7 +14,8 @@ import { buildServer } from '../server/app.ts';
 import { findChromium } from '../scripts/setup.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const RUNS = 5;
+// The figure on a fast network is a second or so of CPU work, so it takes more runs to settle.
+const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const TARGET = 1.3;
 const FILE = '/media/news_three_pages.pdf';

@@ -1,3 +1,5 @@
+import { createElement, useEffect, type ReactNode } from 'react';
+import { pdfLoader } from '../../platform/pdf_document';
 import type { AppRouter } from '../../routers/app_router';
 import { lazyPage, lazyPageWith } from '../../routers/lazy_page';
 import type { IRouterProvider } from '../../routers/router_init';
@@ -15,6 +17,12 @@ const detail2Page = lazyPageWith(
   async () => (await import('./page/industry_detail2_page')).IndustryDetail2Page,
 );
 
+/** Runs `drop` as the route closes: a load its page never took must not outlive it. */
+function DropOnClose({ drop, children }: { drop: () => void; children?: ReactNode }): ReactNode {
+  useEffect(() => drop, [drop]);
+  return children;
+}
+
 /** The industry news: the list from the home tab, and its video, document and HTML pages. */
 export class IndustryRouter implements IRouterProvider {
   static readonly industryInfoListPage = '/industry/info/list';
@@ -30,13 +38,16 @@ export class IndustryRouter implements IRouterProvider {
     router.define(IndustryRouter.industryInfoDetailPage, (params) =>
       detailPage({ id: params.first('id') }),
     );
-    router.define(IndustryRouter.industryInfoDetail1Page, (params) =>
-      detail1Page({
-        id: params.first('id'),
-        url: params.first('url'),
-        title: params.first('title'),
-      }),
-    );
+    router.define(IndustryRouter.industryInfoDetail1Page, (params) => {
+      const url = params.first('url');
+      // The document loads from now, beside the page's own code; the page takes the load over.
+      const drop = url === null ? () => undefined : pdfLoader().prepare(url);
+      return createElement(
+        DropOnClose,
+        { drop },
+        detail1Page({ id: params.first('id'), url, title: params.first('title') }),
+      );
+    });
     router.define(IndustryRouter.industryInfoDetail2Page, (params) =>
       detail2Page({
         id: params.first('id'),

@@ -73,6 +73,8 @@ describe('the document page', () => {
       await Promise.resolve();
     });
     expect(loader.destroyed).toEqual(['https://h/a.pdf']);
+    // The load started as the route opened is dropped with the route.
+    expect(loader.released).toEqual(['https://h/a.pdf']);
     const shown = vi.spyOn(Toast, 'show');
     await act(async () => {
       loader.reject();

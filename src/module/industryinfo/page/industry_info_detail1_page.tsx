@@ -1,6 +1,11 @@
 import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
 import { appConsole } from '../../../platform/app_console';
-import { pdfLoader, type PdfDocument, type PdfLoadingTask } from '../../../platform/pdf_document';
+import {
+  isHttpAddress,
+  pdfLoader,
+  type PdfDocument,
+  type PdfLoadingTask,
+} from '../../../platform/pdf_document';
 import { NavigatorUtils } from '../../../routers/fluro_navigator';
 import {
   RouteContext,
@@ -23,8 +28,6 @@ export interface IndustryInfoDetail1PageProps {
   title: string | null;
 }
 
-const isHttp = (url: string | null): url is string => url !== null && /^https?:\/\//i.test(url);
-
 /** One page of the document, drawn at the screen's pixel ratio to the view's width. */
 function PdfPageCanvas({
   document: doc,
@@ -37,7 +40,6 @@ function PdfPageCanvas({
 }): ReactNode {
   const canvas = useRef<HTMLCanvasElement>(null);
   const frame = useRef<HTMLDivElement>(null);
-  const [drawn, setDrawn] = useState<number | null>(null);
   useEffect(() => {
     let live = true;
     const isLive = (): boolean => live;
@@ -54,7 +56,9 @@ function PdfPageCanvas({
       target.style.width = `${String(cssWidth)}px`;
       target.style.height = `${String(size.height * cssScale)}px`;
       await doc.renderPage(pageNumber, target, cssScale * ratio);
-      if (isLive()) setDrawn(pageNumber);
+      // The mark of what the canvas holds goes on with the pixels: a render for it would
+      // only hold it back.
+      if (isLive()) target.dataset.page = String(pageNumber);
     })().catch((e: unknown) => {
       appConsole().log(String(e));
     });
@@ -68,7 +72,6 @@ function PdfPageCanvas({
         ref={canvas}
         className="pdf-view__canvas"
         data-key="pdfPage"
-        data-page={drawn ?? ''}
         role="img"
         aria-label={`第 ${String(pageNumber)} 页`}
       />
@@ -232,7 +235,7 @@ export class IndustryInfoDetail1PageState extends Component<
   async loadDocument(): Promise<void> {
     const url = this.props.url;
     // Only http(s) addresses are fetched; anything else fails without a request.
-    if (!isHttp(url)) {
+    if (!isHttpAddress(url)) {
       this.failed();
       return;
     }

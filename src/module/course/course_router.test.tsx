@@ -13,8 +13,7 @@ function router(): AppRouter {
 
 /** The properties a route hands its (lazily loaded) page. */
 function pageProps(route: string): Record<string, unknown> {
-  const suspense = router().build(route) as ReactElement<{ children: ReactElement }>;
-  const page = suspense.props.children;
+  const page = router().build(route);
   if (!isValidElement(page)) throw new Error(`no page for ${route}`);
   return page.props as Record<string, unknown>;
 }

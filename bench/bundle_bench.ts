@@ -15,8 +15,11 @@ export const FIRST_ROUTE_BUDGET_BYTES = 120_000;
 
 /** A screen module: a view of src/module (its routers belong to the route table). */
 const isScreen = (path: string): boolean => path.startsWith('src/module/') && path.endsWith('.tsx');
-/** The start page, which the first route shows. */
-const FIRST_SCREEN = 'src/module/splash_page.tsx';
+/**
+ * The start page, which the first route shows, and the error page, which must show when a
+ * route's code cannot be loaded.
+ */
+const FIRST_SCREENS = ['src/module/splash_page.tsx', 'src/module/route_pages/widget_not_found.tsx'];
 
 type Chunk = Rolldown.OutputChunk;
 
@@ -83,7 +86,7 @@ export default async function (): Promise<void> {
   const screensInFirst = first
     .flatMap((f) => chunks.get(f)?.moduleIds ?? [])
     .map(sourcePath)
-    .filter((path) => isScreen(path) && path !== FIRST_SCREEN);
+    .filter((path) => isScreen(path) && !FIRST_SCREENS.includes(path));
 
   // A route's chunk is a lazy chunk made for a screen module. What the route brings when it
   // opens is that chunk and its static imports that the first route does not already hold.

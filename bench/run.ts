@@ -12,7 +12,8 @@ const benchDir = join(root, 'bench');
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   console.log('building the production bundle…');
-  await build({ root, logLevel: 'warn', mode: 'production' });
+  // The manifest tells the benches which chunks a route loads.
+  await build({ root, logLevel: 'warn', mode: 'production', build: { manifest: true } });
 
   const files = readdirSync(benchDir)
     .filter((f) => f.endsWith('_bench.ts'))

@@ -10,12 +10,16 @@ import { OrderRouter } from '../module/order/order_router';
 import { CourseRouter } from '../module/course/course_router';
 import { appConsole } from '../platform/app_console';
 import type { AppRouter } from './app_router';
-import { WebViewPage } from '../module/route_pages/web_view_page';
 import { WidgetNotFound } from '../module/route_pages/widget_not_found';
 import type { IRouterProvider } from './router_init';
+import { lazyPageWith } from './lazy_page';
 import { RepairTrainRouter } from '../module/repairtrain/repair_train_router';
 import { TestRouter } from '../module/test/test_router';
 import { IndustryRouter } from '../module/industryinfo/industry_router';
+
+const webViewRoute = lazyPageWith(
+  async () => (await import('../module/route_pages/web_view_page')).WebViewPage,
+);
 
 /** Addresses that start the app as it always starts. */
 const START_PATHS: ReadonlySet<string> = new Set(['', '/', '/index.html', '/home']);
@@ -70,7 +74,7 @@ export class Routes {
     router.define(Routes.webViewPage, (params) => {
       const url = params.first('url');
       if (url === null || !/^https?:\/\//i.test(url)) return null;
-      return createElement(WebViewPage, { title: params.first('title') ?? '', url });
+      return webViewRoute({ title: params.first('title') ?? '', url });
     });
     Routes._listRouter = Routes.moduleRouters();
     for (const provider of Routes._listRouter) provider.initRouter(router);

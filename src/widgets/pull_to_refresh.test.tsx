@@ -76,15 +76,16 @@ describe('PulltoRefresh', () => {
   });
 
   describe('rows built', () => {
-    function rows(data: string[], built: number[]) {
+    const controller = new RefreshController();
+    function rows<T>(data: T[], built: number[], text: (row: T | undefined) => string = String) {
       return (
         <PulltoRefresh
           data={data}
           stateType={StateType.empty}
-          controller={new RefreshController()}
+          controller={controller}
           itemBuilder={(i) => {
             built.push(i);
-            return <div>{data[i]}</div>;
+            return <div>{text(data[i])}</div>;
           }}
           onRefresh={() => undefined}
           onLoading={() => undefined}
@@ -106,19 +107,7 @@ describe('PulltoRefresh', () => {
     it('the same rows given again are built again, since a page may change a row in place', () => {
       const data = [{ text: 'a' }, { text: 'b' }];
       const built: number[] = [];
-      const view = () => (
-        <PulltoRefresh
-          data={data}
-          stateType={StateType.empty}
-          controller={new RefreshController()}
-          itemBuilder={(i) => {
-            built.push(i);
-            return <div>{data[i]?.text}</div>;
-          }}
-          onRefresh={() => undefined}
-          onLoading={() => undefined}
-        />
-      );
+      const view = () => rows(data, built, (row) => row?.text ?? '');
       const { rerender } = render(view());
       built.length = 0;
       const row = data[1];

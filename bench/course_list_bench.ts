@@ -42,13 +42,14 @@ new PerformanceObserver((list) => {
 
 const LIST = `[data-key="typePage_${String(TYPE_ID)}"] [data-key="pullToRefresh"]`;
 /**
- * Waits until the list holds `count` rows. Native queries only: Playwright's own selector
- * engine walking a thousand rows would be a long task of the bench, not of the app.
+ * Waits until the list holds `count` rows (a long list renders only those near the view).
+ * Native queries only: Playwright's own selector engine walking the rows would be a long task
+ * of the bench, not of the app.
  */
 async function rowsShown(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
-    ([sel, n]) => (document.querySelector(sel)?.childElementCount ?? 0) >= n,
-    [`[data-key="typePage_${String(TYPE_ID)}"] [data-key="list"]`, count] as const,
+    ([sel, n]) => Number(document.querySelector(sel)?.getAttribute('data-rows') ?? 0) >= n,
+    [LIST, count] as const,
     { timeout: 30_000, polling: 100 },
   );
 }
@@ -81,29 +82,56 @@ async function scrollToEnd(page: Page): Promise<void> {
   }, LIST);
 }
 
-/** A quick finger's fling, kept up from the top of the list to its end. */
-const FLING_PX_PER_S = 6000;
+/** One flick: a finger swipes up this far in a few quick moves and lets the list fly on. */
+const FLICK_PX = 550;
+/** Time between flicks, while the list still flies from the last one. */
+const FLICK_EVERY_MS = 250;
+
+interface Flung {
+  px: number;
+  ms: number;
+  flicks: number;
+  reachedEnd: boolean;
+}
 
 /**
- * A touch fling through the browser's own input pipeline, from the top of the list to its
- * end, as a finger scrolls it (on the compositor where it can), not a script.
+ * Flicks from the top of the list to its end, as a finger does, through the browser's own
+ * touch pipeline: the list scrolls and flies on the compositor where it can. (A synthesized
+ * touch scroll gesture moves nothing in this headless browser: no touch moves reach the page.)
  */
-async function fling(page: Page, cdp: CDPSession): Promise<void> {
+async function fling(page: Page, cdp: CDPSession): Promise<Flung> {
+  const at = (y: number) => [{ x: 200, y, id: 1 }];
+  const atEnd = () =>
+    page.evaluate((sel) => {
+      const el = document.querySelector(sel);
+      return el === null || el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    }, LIST);
   const distance = await page.evaluate((sel) => {
     const el = document.querySelector(sel);
-    if (!el) return 0;
-    el.scrollTo(0, 0);
-    return el.scrollHeight - el.clientHeight;
+    return el === null ? 0 : el.scrollHeight - el.clientHeight - el.scrollTop;
   }, LIST);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 200,
-    y: 600,
-    yDistance: -distance,
-    speed: FLING_PX_PER_S,
-    gestureSourceType: 'touch',
-    preventFling: true,
-    repeatCount: 0,
-  });
+  const started = performance.now();
+  let flicks = 0;
+  for (; flicks < 2000 && !(await atEnd()); flicks++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(700) });
+    for (let step = 1; step <= 6; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(700 - (FLICK_PX * step) / 6),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(FLICK_EVERY_MS);
+  }
+  return { px: distance, ms: performance.now() - started, flicks, reachedEnd: await atEnd() };
+}
+
+/** Back to the top of the list, and settled there: the fling starts from rest. */
+async function toTop(page: Page): Promise<void> {
+  await page.evaluate((sel) => {
+    document.querySelector(sel)?.scrollTo(0, 0);
+  }, LIST);
+  await page.waitForTimeout(500);
 }
 
 /** A finger pulls the list down past the refresh distance. */
@@ -120,7 +148,7 @@ async function measure(
   executablePath: string | undefined,
   base: string,
   pages: number,
-): Promise<{ append: Tasks; fling: Tasks }> {
+): Promise<{ append: Tasks; fling: Tasks; flung: Flung }> {
   const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}) });
   try {
     const context = await browser.newContext({
@@ -191,8 +219,12 @@ async function measure(
         LIST,
       );
     });
-    const flung = await tasksDuring(page, () => fling(page, cdp));
-    return { append, fling: flung };
+    await toTop(page);
+    let flung: Flung = { px: 0, ms: 0, flicks: 0, reachedEnd: false };
+    const flingTasks = await tasksDuring(page, async () => {
+      flung = await fling(page, cdp);
+    });
+    return { append, fling: flingTasks, flung };
   } finally {
     await browser.close();
   }
@@ -219,6 +251,9 @@ export default async function (): Promise<void> {
       `fling top to bottom:     20 cards longest ${ms(short.fling.longest)} (${String(short.fling.over)} over), ` +
         `1,000 cards longest ${ms(long.fling.longest)} (${String(long.fling.over)} over), ratio ${ratio(long.fling.longest, short.fling.longest)}`,
     );
+    const speed = (f: Flung) =>
+      `${(f.px / 1000).toFixed(0)}k px in ${(f.ms / 1000).toFixed(1)} s, ${String(f.flicks)} flicks${f.reachedEnd ? '' : ', END NOT REACHED'}`;
+    console.log(`flings: 20 cards ${speed(short.flung)}; 1,000 cards ${speed(long.flung)}`);
     const worst = Math.max(long.append.longest, long.fling.longest);
     console.log(
       worst > LONG_TASK_MS

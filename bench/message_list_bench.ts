@@ -76,7 +76,10 @@ export default async function (): Promise<void> {
         if (n === 2) second.push(result);
         if (n === PAGES) tenth.push(result);
       }
-      expectRows(await page.locator('[data-key^="message_"]').count());
+      // A list this long renders only the rows near the view: the list tells how many it holds.
+      expectRows(
+        Number(await page.locator('[data-key="pullToRefresh"]').getAttribute('data-rows')),
+      );
       await context.close();
     }
   } finally {

@@ -129,4 +129,54 @@ test.describe('the refreshable list', () => {
     await drag(cdp, 200, 250, 450, 20);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
   });
+
+  test('a long list renders the rows near the view, and all of them as it scrolls', async ({
+    page,
+  }) => {
+    await open(page, 'first=rows&pages=8');
+    const list = key(page, 'pullToRefresh');
+    await expect(key(page, 'item0')).toBeVisible();
+    for (let rows = 20; rows < 160; rows += 20) {
+      await expect(list).toHaveAttribute('data-rows', String(rows));
+      await scrollToEnd(page);
+    }
+    await expect(list).toHaveAttribute('data-rows', '160');
+    await scrollToEnd(page);
+    await expect(key(page, 'refreshFooter')).toHaveText('没有更多数据了');
+    await expect(key(page, 'item159')).toBeInViewport();
+    // Screen readers still learn the list's length and each row's place in it.
+    const last = page.locator('[data-top="true"] [role="listitem"]:has([data-key="item159"])');
+    await expect(last).toHaveAttribute('aria-setsize', '160');
+    await expect(last).toHaveAttribute('aria-posinset', '160');
+    expect(await page.locator('[data-top="true"] [role="listitem"]').count()).toBeLessThan(100);
+    await expect(key(page, 'item0')).toHaveCount(0);
+    await shot(page, 'ptr-long-list');
+    // Back at the top the first rows are there again, where they were.
+    await list.evaluate((el) => {
+      el.scrollTo(0, 0);
+    });
+    await expect(key(page, 'item0')).toBeInViewport();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(key(page, 'item5')).toHaveText('第1页 第6条');
+  });
+
+  test('a row scrolled away with the focus leaves the focus on the list', async ({ page }) => {
+    await open(page, 'first=rows&pages=8');
+    const list = key(page, 'pullToRefresh');
+    for (let rows = 20; rows < 160; rows += 20) {
+      await expect(list).toHaveAttribute('data-rows', String(rows));
+      await scrollToEnd(page);
+    }
+    await expect(list).toHaveAttribute('data-rows', '160');
+    await list.evaluate((el) => {
+      el.scrollTo(0, 0);
+    });
+    await key(page, 'item0').evaluate((el) => {
+      el.tabIndex = 0;
+      el.focus();
+    });
+    await scrollToEnd(page);
+    await expect(key(page, 'item0')).toHaveCount(0);
+    await expect(list).toBeFocused();
+  });
 });

@@ -74,4 +74,55 @@ describe('PulltoRefresh', () => {
     controller[step]();
     expect(controller.footerStatus).toBe(to);
   });
+
+  describe('rows built', () => {
+    const controller = new RefreshController();
+    function rows<T>(data: T[], built: number[], text: (row: T | undefined) => string = String) {
+      return (
+        <PulltoRefresh
+          data={data}
+          stateType={StateType.empty}
+          controller={controller}
+          itemBuilder={(i) => {
+            built.push(i);
+            return <div>{text(data[i])}</div>;
+          }}
+          onRefresh={() => undefined}
+          onLoading={() => undefined}
+        />
+      );
+    }
+
+    it('an appended page builds its own rows and no others', () => {
+      const data = ['a', 'b'];
+      const built: number[] = [];
+      const { rerender } = render(rows(data, built));
+      built.length = 0;
+      data.push('c', 'd');
+      rerender(rows(data, built));
+      expect(built).toEqual([2, 3]);
+      expect(screen.getByText('d')).toBeInTheDocument();
+    });
+
+    it('the same rows given again are built again, since a page may change a row in place', () => {
+      const data = [{ text: 'a' }, { text: 'b' }];
+      const built: number[] = [];
+      const view = () => rows(data, built, (row) => row?.text ?? '');
+      const { rerender } = render(view());
+      built.length = 0;
+      const row = data[1];
+      if (row) row.text = '已签名';
+      rerender(view());
+      expect(built).toEqual([0, 1]);
+      expect(screen.getByText('已签名')).toBeInTheDocument();
+    });
+
+    it('a row replaced by another is built again with the rest of the list', () => {
+      const built: number[] = [];
+      const { rerender } = render(rows(['a', 'b', 'c'], built));
+      built.length = 0;
+      rerender(rows(['x', 'b', 'c', 'd'], built));
+      expect(built).toEqual([0, 1, 2, 3]);
+    });
+  });
 });

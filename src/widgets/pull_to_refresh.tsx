@@ -1,13 +1,16 @@
 import {
+  memo,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
+  type FocusEvent,
   type ReactNode,
 } from 'react';
 import { LoadStatus, RefreshController, RefreshStatus } from '../provider/refresh_controller';
 import type { StateType } from '../provider/state_type';
+import { RowHeights, stepRows, wantedRows, WINDOW_FROM, type RowRange } from './row_window';
 import { StateLayout } from './state_layout';
 import './pull_to_refresh.css';
 
@@ -131,6 +134,61 @@ function WaterDrop({ offset }: { offset: number }) {
   );
 }
 
+interface RowContentProps {
+  index: number;
+  item: unknown;
+  /** Changes when the rows were given anew rather than grown. */
+  version: number;
+  build: (index: number) => ReactNode;
+}
+
+/**
+ * One row's content, built again only when its row, its place or the list's version changes,
+ * so an appended page builds its own rows and no others.
+ */
+const RowContent = memo(
+  function RowContent({ index, build }: RowContentProps): ReactNode {
+    return build(index);
+  },
+  (a, b) => a.index === b.index && a.item === b.item && a.version === b.version,
+);
+
+/** The rows as last given, to tell a list that only grew from one given anew. */
+interface GivenRows {
+  items: readonly unknown[];
+  builder: (index: number) => ReactNode;
+  version: number;
+}
+
+function startsWith(data: readonly unknown[], start: readonly unknown[]): boolean {
+  if (data.length < start.length) return false;
+  for (let i = 0; i < start.length; i++) if (data[i] !== start[i]) return false;
+  return true;
+}
+
+/**
+ * The version of the rows: kept while the rows are the same or only grew, bumped when they
+ * are given again otherwise. Pages change rows in place and notify (a signature added), so a
+ * new render from the page with the same rows builds them again.
+ */
+function useRowsVersion(data: readonly unknown[], builder: (index: number) => ReactNode): number {
+  const [given, setGiven] = useState<GivenRows>(() => ({
+    items: data.slice(),
+    builder,
+    version: 0,
+  }));
+  const kept = startsWith(data, given.items);
+  if (kept && data.length === given.items.length && builder === given.builder) {
+    return given.version;
+  }
+  const grew = kept && data.length > given.items.length;
+  const version = grew ? given.version : given.version + 1;
+  setGiven({ items: data.slice(), builder, version });
+  return version;
+}
+
+const allRows: RowRange = { start: 0, end: Number.MAX_SAFE_INTEGER };
+
 export interface PulltoRefreshProps<T> {
   itemBuilder: (index: number) => ReactNode;
   data: readonly T[];
@@ -170,6 +228,80 @@ export function PulltoRefresh<T>({
   const header = controller.headerStatus;
   const footer = controller.footerStatus;
   const hasRows = data.length > 0;
+
+  const version = useRowsVersion(data, itemBuilder);
+  // A long list renders only the rows near the view; the others stand in by their heights.
+  const [heights] = useState(() => new RowHeights());
+  // Until the list is first laid out as a long one, the rows it rendered before stay.
+  const [shown, setShown] = useState<RowRange>(allRows);
+  const windowed = data.length > WINDOW_FROM;
+  // A list refreshed to a short one starts again from all its rows when it grows long.
+  if (!windowed && shown !== allRows) setShown(allRows);
+  const start = windowed ? Math.min(shown.start, data.length - 1) : 0;
+  const end = windowed ? Math.max(start + 1, Math.min(shown.end, data.length)) : data.length;
+  // The row that holds the focus, so that the focus is not lost with it when it leaves.
+  const focusedRow = useRef<Element | null>(null);
+
+  /** Heights of the rows now rendered: from each row's top to the next one's. */
+  const measure = (): void => {
+    const list = listRef.current;
+    if (!list || scrollRef.current?.clientHeight === 0) return;
+    let last: { index: number; top: number } | null = null;
+    for (const child of list.children) {
+      const top = child.getBoundingClientRect().top;
+      if (last !== null && top > last.top) heights.set(last.index, top - last.top);
+      const index = child instanceof HTMLElement ? child.dataset.index : undefined;
+      last = index === undefined ? null : { index: Number(index), top };
+    }
+    const bottom = list.getBoundingClientRect().bottom;
+    if (last !== null && bottom > last.top) heights.set(last.index, bottom - last.top);
+  };
+
+  /** Moves the rendered rows a step towards those near the view; false once they are there. */
+  const followView = (): boolean => {
+    const scroller = scrollRef.current;
+    const list = listRef.current;
+    if (!windowed || !scroller || !list || scroller.clientHeight === 0) return false;
+    measure();
+    const top = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    const height = scroller.clientHeight;
+    const wanted = wantedRows(heights, data.length, top, height);
+    const view = heights.meeting(data.length, top, top + height);
+    const next = stepRows({ start, end }, wanted, view);
+    if (next.start === start && next.end === end) return false;
+    setShown(next);
+    return true;
+  };
+
+  useLayoutEffect(() => {
+    heights.truncate(data.length);
+    measure();
+    const focused = focusedRow.current;
+    if (focused !== null && !focused.isConnected) {
+      focusedRow.current = null;
+      // Its row scrolled out of the rendered ones: the list itself keeps the focus.
+      const active = document.activeElement;
+      if (active === null || active === document.body) {
+        scrollRef.current?.focus({ preventScroll: true });
+      }
+    }
+    // Measuring needs a new layout only when other rows were rendered.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [data.length, version, start, end]);
+
+  // Rows still to come near the view are rendered a few a frame, not all in one.
+  useEffect(() => {
+    if (!windowed) return;
+    let frame = requestAnimationFrame(function next() {
+      if (followView()) return;
+      frame = 0;
+    });
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+    // A step that changes the rows renders again, and that render asks for the next step.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [windowed, data.length, start, end]);
 
   // A refresh the page asked for (initial or by the controller) runs the page's handler.
   useEffect(() => {
@@ -216,6 +348,7 @@ export function PulltoRefresh<T>({
     const scroller = scrollRef.current;
     const list = listRef.current;
     if (!scroller || !list) return;
+    followView();
     if (!filled) {
       // Rows can grow after they were measured (pictures arriving): a list that scrolls is full.
       if (hasRows && list.offsetHeight > scroller.clientHeight) setFilled(true);
@@ -325,6 +458,7 @@ export function PulltoRefresh<T>({
       tabIndex={0}
       data-header={header}
       data-footer={footer}
+      data-rows={data.length}
       onScroll={onScroll}
     >
       <div
@@ -354,12 +488,45 @@ export function PulltoRefresh<T>({
       >
         {hasRows ? (
           <>
-            <div ref={listRef} className="ptr-list" data-key="list">
-              {data.map((_, index) => (
-                <div key={index} className="ptr-row">
-                  {itemBuilder(index)}
-                </div>
-              ))}
+            <div
+              ref={listRef}
+              className="ptr-list"
+              data-key="list"
+              role="list"
+              onFocus={(e: FocusEvent) => {
+                focusedRow.current = e.target.closest('.ptr-row');
+              }}
+            >
+              {windowed && (
+                <div
+                  className="ptr-spacer"
+                  aria-hidden="true"
+                  style={{ height: heights.between(0, start) }}
+                />
+              )}
+              {data.slice(start, end).map((item, i) => {
+                const index = start + i;
+                return (
+                  <div
+                    key={index}
+                    className="ptr-row"
+                    role="listitem"
+                    data-index={index}
+                    // Screen readers learn the whole list's length from the rows rendered.
+                    aria-posinset={windowed ? index + 1 : undefined}
+                    aria-setsize={windowed ? data.length : undefined}
+                  >
+                    <RowContent index={index} item={item} version={version} build={itemBuilder} />
+                  </div>
+                );
+              })}
+              {windowed && (
+                <div
+                  className="ptr-spacer"
+                  aria-hidden="true"
+                  style={{ height: heights.between(end, data.length) }}
+                />
+              )}
             </div>
             {filled && (
               <div

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { eventBus, JumpTabEvent, type EventSubscription } from '../../common/event_bus';
 import type { UpdateItemEntity } from '../../entity/upload/update_item_entity';
 import { BasePageState } from '../../mvp/base_page_state';
@@ -48,6 +48,10 @@ const panelId = (i: number): string => `main_tab_panel_${String(i)}`;
 
 function Pager({ provider, pages }: { provider: MainProvider; pages: ReactNode[] }): ReactNode {
   const index = useNotifier(provider).value;
+  // A tab is built when it is first shown and kept alive from then on, so the main page's
+  // first paint builds only the tab on show.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!built.has(index)) setBuilt(new Set([...built, index]));
   return (
     <div className="main-pager">
       {pages.map((page, i) => (
@@ -64,7 +68,7 @@ function Pager({ provider, pages }: { provider: MainProvider; pages: ReactNode[]
           inert={i !== index}
           style={{ transform: `translateX(${String((i - index) * 100)}%)` }}
         >
-          {page}
+          {built.has(i) ? page : null}
         </div>
       ))}
     </div>

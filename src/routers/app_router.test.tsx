@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../common/application';
 import { UserItemEntity } from '../entity/user/user_item_entity';
@@ -137,7 +137,7 @@ describe('navigation by route string', () => {
     ['an unknown path', '/no/such/page'],
     ['a route whose whole number does not read', '/test?courseId=x'],
     ['"/home" before the main page registers it', '/home'],
-  ])('%s opens "页面不存在", and going back returns', (_name, path) => {
+  ])('%s opens "页面不存在", and going back returns', async (_name, path) => {
     const printed = new FakeAppConsole();
     setAppConsole(printed);
     act(() => {
@@ -145,7 +145,7 @@ describe('navigation by route string', () => {
     });
     setAppConsole(null);
     expect(printed.lines).toEqual(['未找到目标页']);
-    expect(screen.getAllByText('页面不存在')).toHaveLength(2);
+    expect(await screen.findAllByText('页面不存在')).toHaveLength(2);
     act(() => {
       NavigatorUtils.goBack();
     });
@@ -162,21 +162,23 @@ describe('navigation by route string', () => {
     expect(stack()).toEqual(['/home']);
   });
 
-  it('goWebViewPage encodes title and address; only http(s) addresses open', () => {
+  it('goWebViewPage encodes title and address; only http(s) addresses open', async () => {
     act(() => {
       NavigatorUtils.goWebViewPage('公司介绍', 'https://example.com/a?b=1&c=2');
     });
     expect(topText()).toBe(
       '/webview?title=%E5%85%AC%E5%8F%B8%E4%BB%8B%E7%BB%8D&url=https%3A%2F%2Fexample.com%2Fa%3Fb%3D1%26c%3D2',
     );
-    expect(document.querySelector('iframe')?.getAttribute('src')).toBe(
-      'https://example.com/a?b=1&c=2',
-    );
+    await waitFor(() => {
+      expect(document.querySelector('iframe')?.getAttribute('src')).toBe(
+        'https://example.com/a?b=1&c=2',
+      );
+    });
     act(() => {
       NavigatorUtils.goWebViewPage('x', 'javascript:alert(1)');
     });
+    expect((await screen.findAllByText('页面不存在')).length).toBeGreaterThan(0);
     expect(document.querySelectorAll('iframe')).toHaveLength(1);
-    expect(screen.getAllByText('页面不存在').length).toBeGreaterThan(0);
   });
 
   it('goBack never closes the first route, nor another route for a dialog already closed', () => {

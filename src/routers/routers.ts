@@ -10,12 +10,19 @@ import { OrderRouter } from '../module/order/order_router';
 import { CourseRouter } from '../module/course/course_router';
 import { appConsole } from '../platform/app_console';
 import type { AppRouter } from './app_router';
-import { WebViewPage } from '../module/route_pages/web_view_page';
-import { WidgetNotFound } from '../module/route_pages/widget_not_found';
+import { lazyComponent } from './lazy_page';
 import type { IRouterProvider } from './router_init';
 import { RepairTrainRouter } from '../module/repairtrain/repair_train_router';
 import { TestRouter } from '../module/test/test_router';
 import { IndustryRouter } from '../module/industryinfo/industry_router';
+
+// The web-view and not-found pages load when first shown, so the first route carries neither.
+const WebViewPage = lazyComponent(
+  async () => (await import('../module/route_pages/web_view_page')).WebViewPage,
+);
+const WidgetNotFound = lazyComponent(
+  async () => (await import('../module/route_pages/widget_not_found')).WidgetNotFound,
+);
 
 /** Addresses that start the app as it always starts. */
 const START_PATHS: ReadonlySet<string> = new Set(['', '/', '/index.html', '/home']);

@@ -10,16 +10,16 @@ import { OrderRouter } from '../module/order/order_router';
 import { CourseRouter } from '../module/course/course_router';
 import { appConsole } from '../platform/app_console';
 import type { AppRouter } from './app_router';
-import { lazyComponent } from './lazy_page';
 import type { IRouterProvider } from './router_init';
+import { lazyComponent, lazyPageWith } from './lazy_page';
 import { RepairTrainRouter } from '../module/repairtrain/repair_train_router';
 import { TestRouter } from '../module/test/test_router';
 import { IndustryRouter } from '../module/industryinfo/industry_router';
 
-// The web-view and not-found pages load when first shown, so the first route carries neither.
-const WebViewPage = lazyComponent(
+const webViewRoute = lazyPageWith(
   async () => (await import('../module/route_pages/web_view_page')).WebViewPage,
 );
+// The not-found page loads when first shown, so the first route does not carry it.
 const WidgetNotFound = lazyComponent(
   async () => (await import('../module/route_pages/widget_not_found')).WidgetNotFound,
 );
@@ -77,7 +77,7 @@ export class Routes {
     router.define(Routes.webViewPage, (params) => {
       const url = params.first('url');
       if (url === null || !/^https?:\/\//i.test(url)) return null;
-      return createElement(WebViewPage, { title: params.first('title') ?? '', url });
+      return webViewRoute({ title: params.first('title') ?? '', url });
     });
     Routes._listRouter = Routes.moduleRouters();
     for (const provider of Routes._listRouter) provider.initRouter(router);

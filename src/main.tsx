@@ -1,6 +1,6 @@
 // The app's start-up: the log, then the application root. The builds' entry modules
 // (src/index.tsx, and the test build's src/test_pages/test_index.tsx) call `main`.
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HttpApi } from './api/http_api';
 import { Application } from './common/application';
@@ -13,14 +13,10 @@ import { AppNavigator } from './routers/navigator';
 import { Routes } from './routers/routers';
 import { ToastHost } from './util/toast';
 import { TrackerLog } from './util/tracker_log';
+import { LateVideoFullScreenHost } from './widgets/videoview/late_host';
 
 export const APP_TITLE = '砺行云课';
 export const LOG_FILE_NAME = 'error_log.txt';
-
-// The full-screen video layer brings the player with it: it loads after the first paint.
-const VideoFullScreenHost = lazy(async () => ({
-  default: (await import('./widgets/videoview/full_screen')).VideoFullScreenHost,
-}));
 
 /**
  * Posts the log file as the multipart field "file"; true only when the back end took it.
@@ -87,9 +83,7 @@ export class MyApp extends Component<MyAppProps> {
             router={this.router}
             home={home ?? <SplashPage startRoute={startRoute} />}
           />
-          <Suspense fallback={null}>
-            <VideoFullScreenHost />
-          </Suspense>
+          <LateVideoFullScreenHost />
         </ThemeScope>
         <ToastHost />
       </>

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../common/application';
 import { UserItemEntity } from '../entity/user/user_item_entity';
 import { FakePreferences, setPreferences } from '../platform/preferences';
@@ -148,6 +148,14 @@ it('goes nowhere when closed before its 3 s are up', async () => {
 });
 
 describe('an address that names a route', () => {
+  // These pages load their code as they open; loaded beforehand, it arrives at once under the
+  // fake clock.
+  beforeAll(async () => {
+    await Promise.all([
+      import('./route_pages/web_view_page'),
+      import('./route_pages/widget_not_found'),
+    ]);
+  });
   const webView = '/webview?title=%E5%85%AC%E5%8F%B8&url=https%3A%2F%2Fexample.invalid%2F';
 
   it('opens that route once over the main page when start-up is done', async () => {

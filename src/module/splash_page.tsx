@@ -61,8 +61,6 @@ class SplashPageState extends Component<SplashPageProps, SplashState> {
     this.didPageView();
     this.cancelFrame = afterFirstFrame(() => {
       this.cancelFrame = null;
-      // The main page's code arrives during the wait, so it shows the moment the wait ends.
-      preloadMainPage();
       void this.start();
     });
   }
@@ -96,6 +94,9 @@ class SplashPageState extends Component<SplashPageProps, SplashState> {
       }
     }
     this._initSplash();
+    // The main page's code arrives during the wait, so it shows the moment the wait ends;
+    // fetched once the wait has started, which it does not hold up.
+    preloadMainPage();
   }
 
   _initSplash(): void {

@@ -137,7 +137,7 @@ describe('navigation by route string', () => {
     ['an unknown path', '/no/such/page'],
     ['a route whose whole number does not read', '/test?courseId=x'],
     ['"/home" before the main page registers it', '/home'],
-  ])('%s opens "页面不存在", and going back returns', (_name, path) => {
+  ])('%s opens "页面不存在", and going back returns', async (_name, path) => {
     const printed = new FakeAppConsole();
     setAppConsole(printed);
     act(() => {
@@ -145,7 +145,7 @@ describe('navigation by route string', () => {
     });
     setAppConsole(null);
     expect(printed.lines).toEqual(['未找到目标页']);
-    expect(screen.getAllByText('页面不存在')).toHaveLength(2);
+    expect(await screen.findAllByText('页面不存在')).toHaveLength(2);
     act(() => {
       NavigatorUtils.goBack();
     });
@@ -177,8 +177,8 @@ describe('navigation by route string', () => {
     act(() => {
       NavigatorUtils.goWebViewPage('x', 'javascript:alert(1)');
     });
+    expect((await screen.findAllByText('页面不存在')).length).toBeGreaterThan(0);
     expect(document.querySelectorAll('iframe')).toHaveLength(1);
-    expect(screen.getAllByText('页面不存在').length).toBeGreaterThan(0);
   });
 
   it('goBack never closes the first route, nor another route for a dialog already closed', () => {

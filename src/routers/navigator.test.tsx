@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../common/application';
@@ -258,7 +258,9 @@ describe('faults in a route', () => {
     });
     expect(names()).toEqual(['/', '/broken']);
     const broken = document.querySelector('[data-route="/broken"]');
-    expect(broken?.querySelector('[data-key="notFoundPage"]')).not.toBeNull();
+    await waitFor(() => {
+      expect(broken?.querySelector('[data-key="notFoundPage"]')).not.toBeNull();
+    });
     expect(printed.lines.some((l) => l.includes('/broken') && l.includes('page exploded'))).toBe(
       true,
     );

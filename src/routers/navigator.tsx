@@ -164,9 +164,10 @@ class RouteEntry implements DialogHandle {
   }
 }
 
-function reducedMotion(): boolean {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return true;
-  return !window.matchMedia('(prefers-reduced-motion: no-preference)').matches;
+/** The motion preference as a live query; null where the browser cannot say (no motion). */
+function motionQuery(): MediaQueryList | null {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
+  return window.matchMedia('(prefers-reduced-motion: no-preference)');
 }
 
 function isSentinel(state: unknown): boolean {
@@ -205,6 +206,8 @@ export class NavigatorController {
   private armed = false;
   private pendingBack: Promise<void> | null = null;
   private disposed = false;
+  // Asked once: the list follows the preference as it changes, so no push needs a new one.
+  private motion: MediaQueryList | null | undefined;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -246,6 +249,11 @@ export class NavigatorController {
     return this.entries.filter((e) => e.phase !== 'exiting');
   }
 
+  private reducedMotion(): boolean {
+    if (this.motion === undefined) this.motion = motionQuery();
+    return !(this.motion?.matches ?? false);
+  }
+
   private notify(): void {
     this.version++;
     for (const listener of [...this.listeners]) listener();
@@ -285,7 +293,7 @@ export class NavigatorController {
 
   private enter(entry: RouteEntry, leaving: RouteEntry[]): void {
     if (this.disposed) return;
-    const animate = !reducedMotion() && this.entries.length > 0;
+    const animate = !this.reducedMotion() && this.entries.length > 0;
     entry.animated = animate;
     entry.phase = animate ? 'entering' : 'shown';
     for (const old of leaving) {
@@ -333,7 +341,7 @@ export class NavigatorController {
       }
     }
     const top = this.active().at(-1);
-    const animate = !reducedMotion();
+    const animate = !this.reducedMotion();
     for (const e of doomed.reverse()) {
       this.detach(e, e === entry ? result : undefined, animate && e === top ? 'animate' : 'now');
     }

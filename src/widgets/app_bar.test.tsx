@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { CustomAppBar, isDarkColor } from './app_bar';
+import { CustomAppBar, isDarkColor, StatusBarArea } from './app_bar';
 
 describe('CustomAppBar', () => {
   it.each([
@@ -49,5 +49,58 @@ describe('CustomAppBar', () => {
     ['rgb(48, 50, 51)', true],
   ])('%s counts as dark: %s', (colour, dark) => {
     expect(isDarkColor(colour)).toBe(dark);
+  });
+});
+
+const nextFrames = (count: number, done: () => void): void => {
+  requestAnimationFrame(() => {
+    if (count <= 1) done();
+    else nextFrames(count - 1, done);
+  });
+};
+
+describe('the status-bar colour', () => {
+  it('is read once the bar has painted, and once for every bar of its kind', async () => {
+    const real = window.getComputedStyle.bind(window);
+    const reads = vi
+      .spyOn(window, 'getComputedStyle')
+      .mockImplementation((el, pseudo) =>
+        el instanceof HTMLElement && el.classList.contains('test-dark-bar')
+          ? ({ backgroundColor: 'rgb(24, 25, 26)' } as CSSStyleDeclaration)
+          : real(el, pseudo),
+      );
+    const barReads = () =>
+      reads.mock.calls.filter(([el]) => el.classList.contains('test-dark-bar'));
+    render(
+      <StatusBarArea className="test-dark-bar" dataKey="first">
+        一
+      </StatusBarArea>,
+    );
+    // Nothing is read before the paint.
+    expect(barReads()).toHaveLength(0);
+    await waitFor(() => {
+      expect(screen.getByText('一')).toHaveAttribute('data-status-bar', 'light');
+    });
+    expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute(
+      'content',
+      'rgb(24, 25, 26)',
+    );
+
+    // A second bar of the kind (the next page) knows its colour from its first render.
+    render(
+      <StatusBarArea className="test-dark-bar" dataKey="second">
+        二
+      </StatusBarArea>,
+    );
+    expect(screen.getByText('二')).toHaveAttribute('data-status-bar', 'light');
+    // Past the frames after which it would have read.
+    await act(
+      () =>
+        new Promise<void>((done) => {
+          nextFrames(3, done);
+        }),
+    );
+    expect(barReads()).toHaveLength(1);
+    reads.mockRestore();
   });
 });

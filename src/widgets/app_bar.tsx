@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { useIsCurrentRoute, useRoute } from '../routers/navigator';
 import { unfocus } from '../platform/keyboard';
 import { assetName } from '../res/assets';
+import { afterFirstFrame } from '../util/frame';
 import { useIsDark } from '../util/theme_utils';
 import { LoadAssetImage } from './load_image';
 import './app_bar.css';
@@ -42,32 +43,42 @@ function themeColorMeta(): HTMLMetaElement {
 }
 
 /**
+ * Background colours read so far, by the bar's class and theme. A bar's colour comes from the
+ * theme alone, so every bar of a class shares it: a newly opened page's bar reads nothing.
+ */
+const readColours = new Map<string, string>();
+
+/**
  * While its route is on top, the bar tells the browser the colour of the status-bar area;
  * the browser then picks light icons over a dark bar and dark icons over a light one.
  */
-function useStatusBarStyle(ref: RefObject<HTMLElement | null>): 'light' | 'dark' {
+function useStatusBarStyle(ref: RefObject<HTMLElement | null>, kind: string): 'light' | 'dark' {
   const current = useIsCurrentRoute();
   const dark = useIsDark();
-  const [style, setStyle] = useState<'light' | 'dark'>('dark');
-  // The colour read under the current theme: a route that comes back on top declares it again
-  // without another style read (a forced style recalculation on every back press). A passive
-  // effect runs after every layout effect of the commit, so the theme root (ThemeScope's
-  // layout effect) has switched the colours by now.
-  const read = useRef<{ dark: boolean; bg: string } | null>(null);
+  const key = `${kind} ${dark ? 'dark' : 'light'}`;
+  // Re-renders the bar once its own read has landed.
+  const [, setReads] = useState(0);
   useEffect(() => {
     const el = ref.current;
     if (!el || !current) return;
-    const known = read.current;
-    if (known?.dark === dark) {
-      if (known.bg) themeColorMeta().content = known.bg;
+    const known = readColours.get(key);
+    if (known !== undefined) {
+      if (known) themeColorMeta().content = known;
       return;
     }
-    const bg = getComputedStyle(el).backgroundColor;
-    read.current = { dark, bg };
-    setStyle(isDarkColor(bg) ? 'light' : 'dark');
-    if (bg) themeColorMeta().content = bg;
-  }, [current, dark, ref]);
-  return style;
+    // Read once the page has painted: before that, the read forces a style pass over the
+    // whole new page and holds up its first paint. A passive effect runs after every layout
+    // effect of the commit, so the theme root (ThemeScope's layout effect) has switched the
+    // colours by now.
+    return afterFirstFrame(() => {
+      const bg = getComputedStyle(el).backgroundColor;
+      readColours.set(key, bg);
+      setReads((n) => n + 1);
+      if (bg) themeColorMeta().content = bg;
+    });
+  }, [current, key, ref]);
+  const bg = readColours.get(key);
+  return bg !== undefined && isDarkColor(bg) ? 'light' : 'dark';
 }
 
 /**
@@ -84,7 +95,7 @@ export function StatusBarArea({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const statusBar = useStatusBarStyle(ref);
+  const statusBar = useStatusBarStyle(ref, className);
   return (
     <div ref={ref} className={className} data-key={dataKey} data-status-bar={statusBar}>
       {children}
@@ -104,7 +115,7 @@ export function CustomAppBar({
 }: CustomAppBarProps) {
   const route = useRoute();
   const ref = useRef<HTMLElement>(null);
-  const statusBar = useStatusBarStyle(ref);
+  const statusBar = useStatusBarStyle(ref, 'custom-app-bar');
   const text = title !== '' ? title : centerTitle;
   const centred = centerTitle !== '';
 

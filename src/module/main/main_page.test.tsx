@@ -64,8 +64,8 @@ const updateDialog = () => document.querySelector('[data-key="update_dialog"]');
 beforeEach(() => {
   // The home tab's carousel and its two requests; their answers matter to no test here.
   stubCarouselApis();
-  // The 培训 tab asks for its course types as the main page starts; refused, it shows no
-  // tab strip of its own beside the bar's tabs.
+  // The 培训 tab asks for its course types once the main page has painted; refused, it shows
+  // no tab strip of its own beside the bar's tabs.
   server.use(
     http.get(api('api/course/type/treeselect'), () =>
       HttpResponse.text('{"code":500,"message":"服务器繁忙","data":null}'),
@@ -122,6 +122,43 @@ describe('tabs', () => {
       'data-key',
       'main_tab_2',
     );
+  });
+
+  it('paints with the shown tab alone, builds the others after that paint, and keeps them', async () => {
+    answerCheck('null');
+    let typesAsked = 0;
+    server.use(
+      http.get(api('api/course/type/treeselect'), () => {
+        typesAsked++;
+        return HttpResponse.text('{"code":500,"message":"服务器繁忙","data":null}');
+      }),
+    );
+    // The panel a bar tab names (hidden panels are left out of the accessibility tree).
+    const panel = (name: string) =>
+      document.getElementById(
+        screen.getByRole('tab', { name }).getAttribute('aria-controls') ?? '',
+      );
+    nav = mountNavigator(<MainPage />);
+    // The first render, which the first paint shows.
+    expect(panel('首页')).not.toBeEmptyDOMElement();
+    expect(panel('培训')).toBeEmptyDOMElement();
+    expect(panel('我的')).toBeEmptyDOMElement();
+    expect(typesAsked).toBe(0);
+
+    await waitFor(() => {
+      expect(panel('我的')).not.toBeEmptyDOMElement();
+    });
+    expect(panel('培训')).not.toBeEmptyDOMElement();
+    await waitFor(() => {
+      expect(typesAsked).toBe(1);
+    });
+    const trainPage = panel('培训')?.firstElementChild;
+    expect(trainPage).toBeInstanceOf(HTMLElement);
+    fireEvent.click(screen.getByText('培训'));
+    fireEvent.click(screen.getByText('首页'));
+    // The same page, not a new one: it asks for nothing again.
+    expect(panel('培训')?.firstElementChild).toBe(trainPage);
+    expect(typesAsked).toBe(1);
   });
 
   it('follows a JumpTabEvent once WeChat is registered', async () => {

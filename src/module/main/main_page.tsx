@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { eventBus, JumpTabEvent, type EventSubscription } from '../../common/event_bus';
 import type { UpdateItemEntity } from '../../entity/upload/update_item_entity';
 import { BasePageState } from '../../mvp/base_page_state';
@@ -48,6 +48,18 @@ const panelId = (i: number): string => `main_tab_panel_${String(i)}`;
 
 function Pager({ provider, pages }: { provider: MainProvider; pages: ReactNode[] }): ReactNode {
   const index = useNotifier(provider).value;
+  // The first paint builds only the tab on show; the others follow once it has painted (they
+  // listen to events from the start, so none is left unbuilt) and every tab stays alive.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!built.has(index)) setBuilt(new Set([...built, index]));
+  const count = pages.length;
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        setBuilt(new Set(Array.from({ length: count }, (_, i) => i)));
+      }),
+    [count],
+  );
   return (
     <div className="main-pager">
       {pages.map((page, i) => (
@@ -64,7 +76,7 @@ function Pager({ provider, pages }: { provider: MainProvider; pages: ReactNode[]
           inert={i !== index}
           style={{ transform: `translateX(${String((i - index) * 100)}%)` }}
         >
-          {page}
+          {built.has(i) ? page : null}
         </div>
       ))}
     </div>

@@ -5,6 +5,7 @@ import { screenOrientation } from '../../platform/screen_orientation';
 import { wakeLock } from '../../platform/wake_lock';
 import { currentNavigator, useRoute } from '../../routers/navigator';
 import { FallbackFullScreenHost, videoFullScreenLayer } from './full_screen';
+import { fullScreenHostDemand } from './late_host';
 import { PlayerWithControls } from './player_with_controls';
 import { VideoViewControllerContext, type VideoViewController } from './video_view_controller';
 
@@ -29,6 +30,10 @@ export function VideoView({ title = null, controller, canPlay }: VideoViewProps)
     latest.current = { controller, title, canPlay, route };
   });
   const [owner] = useState(() => ({}));
+
+  useEffect(() => {
+    fullScreenHostDemand.want();
+  }, []);
 
   useEffect(() => {
     const pushFullScreenWidget = async (c: VideoViewController): Promise<void> => {

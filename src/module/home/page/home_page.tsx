@@ -56,6 +56,16 @@ function BannerCarousel({
   const [touched, setTouched] = useState(false);
   const containerRef = useRef<HTMLDivElement>(null);
   const count = banners.length;
+  // Embla measures the pages as it starts (a forced layout), so it starts once the tab has
+  // painted; the first page shows in place until then.
+  const [painted, setPainted] = useState(false);
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        setPainted(true);
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (!embla) return;
@@ -105,7 +115,7 @@ function BannerCarousel({
       onPointerDown={stop}
       onTouchStart={stop}
     >
-      <div className="home-banner__viewport" ref={viewportRef}>
+      <div className="home-banner__viewport" ref={painted ? viewportRef : undefined}>
         <div
           className="home-banner__track"
           ref={containerRef}

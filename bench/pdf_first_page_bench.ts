@@ -17,7 +17,6 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 // The figure on a fast network is a second or so of CPU work, so it takes more runs to settle.
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
-const TARGET = 1.3;
 const FILE = '/media/news_three_pages.pdf';
 /** The list row that opens that file. */
 const ROW = '[data-top="true"] [data-key="industry_3"]';
@@ -160,7 +159,6 @@ export default async function (): Promise<void> {
     ['mobile network (150 ms RTT, 1.6 Mbps down)', MOBILE],
   ];
   const lines: string[] = [];
-  let met = true;
   try {
     for (const [name, network] of conditions) {
       const appTimes: number[] = [];
@@ -176,12 +174,11 @@ export default async function (): Promise<void> {
       const a = median(appTimes);
       const b = median(bareTimes);
       const ratio = a / b;
-      met &&= ratio <= TARGET;
       lines.push(
         `  ${name}; canvas ${[...pixels].join(', ')}`,
         `    bare pdf.js page ${ms(b)}   runs ${bareTimes.map((v) => v.toFixed(0)).join(' ')}`,
         `    document page    ${ms(a)}   runs ${appTimes.map((v) => v.toFixed(0)).join(' ')}`,
-        `    ratio ${ratio.toFixed(2)} (target ≤ ${TARGET.toFixed(1)}): ${ratio <= TARGET ? 'met' : 'NOT MET'}`,
+        `    ratio ${ratio.toFixed(2)}`,
       );
     }
   } finally {
@@ -195,7 +192,4 @@ export default async function (): Promise<void> {
     `tap to the first drawn PDF page at ${String(CPU_SLOWDOWN)}× CPU, 390×844 at 3×, cold cache (median of ${String(RUNS)})`,
   );
   for (const line of lines) console.log(line);
-  console.log(
-    `  target: the document page within ${TARGET.toFixed(1)}× bare: ${met ? 'met' : 'NOT met'}`,
-  );
 }

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { baseOrigins, contentSecurityPolicy } from './server/csp.ts';
+import { precompressed } from './scripts/precompress.ts';
 
 /**
  * The Content-Security-Policy as a <meta> of the built page. Builds only: the dev server's
@@ -41,6 +42,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     contentSecurityPolicyMeta({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
     ...(mode === 'test' ? [testEntry()] : []),
+    precompressed(),
   ],
   define: {
     __APP_NAME__: JSON.stringify(pkg.name),

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../server/app.ts';
+import { precompressed } from '../scripts/precompress.ts';
 import { findChromium } from '../scripts/setup.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -135,6 +136,8 @@ export default async function (): Promise<void> {
     configFile: false,
     root: join(root, 'bench', 'bare'),
     logLevel: 'warn',
+    // Served compressed like the app, so the two downloads compare.
+    plugins: [precompressed()],
     build: {
       outDir: bareDir,
       emptyOutDir: true,

@@ -10,6 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildServer } from '../server/app.ts';
+import { precompressed } from '../scripts/precompress.ts';
 import { findChromium } from '../scripts/setup.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -117,7 +118,8 @@ async function buildBare(outDir: string): Promise<void> {
   await build({
     configFile: false,
     root: join(root, 'bench', 'bare'),
-    plugins: [react()],
+    // Served compressed like the app, so the two downloads compare.
+    plugins: [react(), precompressed()],
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });

@@ -1,8 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { precompressDir } from '../scripts/precompress.ts';
 import { buildServer } from './app.ts';
 import { MAX_LOGS, receivedLogs } from './routes/sys.ts';
 import { multipartBody } from './test_support.ts';
@@ -73,6 +75,54 @@ test("the app's pages carry the security policy, with no framing and no referrer
   const api = await app.inject({ url: '/api/sys/checkUpdate?versionCode=1' });
   assert.equal(api.headers['content-security-policy'], undefined);
   assert.equal(api.headers['referrer-policy'], 'no-referrer');
+  await app.close();
+});
+
+test('built text assets go compressed to browsers that accept it, media plain and in ranges', async () => {
+  const dist = mkdtempSync(join(tmpdir(), 'lixing-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  mkdirSync(join(dist, 'raws'));
+  const script = 'export const greeting = "你好";\n'.repeat(200);
+  const page = `<!doctype html><title>t</title><script type="module" src="/assets/app.js"></script>${' '.repeat(2000)}`;
+  const sound = Buffer.alloc(4096, 7);
+  writeFileSync(join(dist, 'assets', 'app.js'), script);
+  writeFileSync(join(dist, 'index.html'), page);
+  writeFileSync(join(dist, 'raws', 'take.mp3'), sound);
+  await precompressDir(dist);
+  assert.equal(existsSync(join(dist, 'raws', 'take.mp3.gz')), false);
+  const app = await buildServer({ distDir: dist });
+
+  const gzipped = await app.inject({
+    url: '/assets/app.js',
+    headers: { 'accept-encoding': 'gzip' },
+  });
+  assert.equal(gzipped.headers['content-encoding'], 'gzip');
+  assert.match(gzipped.headers['content-type'] as string, /^application\/javascript/);
+  assert.match(String(gzipped.headers.vary), /accept-encoding/);
+  assert.ok(gzipped.rawPayload.length < Buffer.byteLength(script) / 4);
+  assert.equal(gunzipSync(gzipped.rawPayload).toString(), script);
+
+  const plain = await app.inject({ url: '/assets/app.js' });
+  assert.equal(plain.headers['content-encoding'], undefined);
+  assert.equal(plain.body, script);
+  // The copies are no addresses of their own.
+  assert.equal((await app.inject({ url: '/assets/app.js.gz' })).statusCode, 404);
+
+  // The app's page, by its own address or by a route's, keeps its policy when compressed.
+  for (const url of ['/', '/home']) {
+    const html = await app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
+    assert.equal(html.headers['content-encoding'], 'br', url);
+    assert.match(String(html.headers['content-security-policy']), /script-src 'self'/, url);
+  }
+
+  const range = await app.inject({
+    url: '/raws/take.mp3',
+    headers: { 'accept-encoding': 'gzip, br', range: 'bytes=100-199' },
+  });
+  assert.equal(range.statusCode, 206);
+  assert.equal(range.headers['content-encoding'], undefined);
+  assert.equal(range.headers['content-range'], `bytes 100-199/${String(sound.length)}`);
+  assert.equal(range.rawPayload.length, 100);
   await app.close();
 });
 

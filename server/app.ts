@@ -134,7 +134,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const dist = options.distDir;
   if (dist && existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false });
+    // The build writes .br/.gz copies of its text assets; each goes to a browser that
+    // accepts it, and is no address of its own.
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      wildcard: false,
+      preCompressed: true,
+      globIgnore: ['**/*.gz', '**/*.br'],
+    });
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
       // A control that is off is absent, not the app's page.

@@ -179,7 +179,7 @@ export function imageAddress(image: string, host: string | null | undefined): st
  * A server path joined to an empty or made-up host ("", "PlaceHold") has no host to ask, so
  * its download fails; the browser must not quietly resolve it against the page's address.
  */
-function fetchable(url: string): boolean {
+export function fetchable(url: string): boolean {
   return /^[a-z][a-z\d+.-]*:/i.test(url) || url.startsWith('/');
 }
 

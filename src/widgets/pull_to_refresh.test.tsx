@@ -47,6 +47,50 @@ describe('PulltoRefresh', () => {
     expect(screen.queryByText('暂无数据')).not.toBeInTheDocument();
   });
 
+  it('touch moves may block the scrolling only while the list is at its top', () => {
+    const add = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    const remove = vi.spyOn(HTMLElement.prototype, 'removeEventListener');
+    try {
+      list(new RefreshController(), vi.fn(), ['第一行']);
+      const scroller = document.querySelector<HTMLElement>('[data-key="pullToRefresh"]')!;
+      /** The list's own touchmove listeners in place: whether each may cancel the scrolling. */
+      const moves = (): boolean[] => {
+        const calls = (spy: typeof add, adding: boolean) =>
+          spy.mock.calls.map((args, i) => ({
+            args,
+            adding,
+            on: spy.mock.contexts[i],
+            at: spy.mock.invocationCallOrder[i] ?? 0,
+          }));
+        const held = new Map<unknown, boolean>();
+        for (const { args, adding, on } of [...calls(add, true), ...calls(remove, false)].sort(
+          (x, y) => x.at - y.at,
+        )) {
+          const [type, listener, options] = args;
+          if (on !== scroller || type !== 'touchmove') continue;
+          if (adding)
+            held.set(listener, !(typeof options === 'object' && options.passive === true));
+          else held.delete(listener);
+        }
+        return [...held.values()];
+      };
+      const scrollTo = (top: number): void => {
+        scroller.scrollTop = top;
+        act(() => {
+          scroller.dispatchEvent(new Event('scroll'));
+        });
+      };
+      expect(moves()).toEqual([true]);
+      scrollTo(300);
+      expect(moves()).toEqual([false]);
+      scrollTo(0);
+      expect(moves()).toEqual([true]);
+    } finally {
+      add.mockRestore();
+      remove.mockRestore();
+    }
+  });
+
   it('the outcome of a refresh shows for 600 ms, then the header folds away', () => {
     vi.useFakeTimers();
     const controller = new RefreshController({ initialRefresh: true });

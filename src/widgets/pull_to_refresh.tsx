@@ -426,12 +426,24 @@ export function PulltoRefresh<T>({
       }
       state.offset = 0;
     };
+    // A pull starts only from the top, so only there may a move cancel the scrolling; away
+    // from it the moves are passive and the browser scrolls without waiting for this page.
+    let blocking: boolean | null = null;
+    const followTop = (): void => {
+      const atTop = scroller.scrollTop <= 0;
+      if (atTop === blocking) return;
+      if (blocking !== null) scroller.removeEventListener('touchmove', onMove);
+      scroller.addEventListener('touchmove', onMove, { passive: !atTop });
+      blocking = atTop;
+    };
+    followTop();
     scroller.addEventListener('touchstart', onStart, { passive: true });
-    scroller.addEventListener('touchmove', onMove, { passive: false });
+    scroller.addEventListener('scroll', followTop, { passive: true });
     scroller.addEventListener('touchend', onEnd);
     scroller.addEventListener('touchcancel', onEnd);
     return () => {
       scroller.removeEventListener('touchstart', onStart);
+      scroller.removeEventListener('scroll', followTop);
       scroller.removeEventListener('touchmove', onMove);
       scroller.removeEventListener('touchend', onEnd);
       scroller.removeEventListener('touchcancel', onEnd);

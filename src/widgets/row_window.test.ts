@@ -37,7 +37,7 @@ describe('the rows of a long list near the view', () => {
 
   const r = (start: number, end: number) => ({ start, end });
   it.each([
-    ['grows by two rows at an end', r(10, 20), r(0, 30), r(14, 18), r(8, 22)],
+    ['grows by one row at an end', r(10, 20), r(0, 30), r(14, 18), r(9, 21)],
     ['drops up to eight rows at an end', r(0, 30), r(20, 25), r(21, 24), r(8, 25)],
     ['renders all of the view at once', r(10, 20), r(10, 40), r(18, 26), r(10, 26)],
     ['jumps to the view when none of it is shown', r(0, 20), r(80, 99), r(88, 92), r(88, 92)],

@@ -6,8 +6,8 @@
 export const WINDOW_FROM = 100;
 /** Rows are rendered this many view heights above and below the view. */
 export const OVERSCAN_VIEWS = 1.5;
-/** At most this many rows are added at each end in one step... */
-export const ADD_PER_STEP = 2;
+/** At most this many rows are added at each end in one step (one card is much of a frame)... */
+export const ADD_PER_STEP = 1;
 /** ...and at most this many dropped. */
 export const DROP_PER_STEP = 8;
 /** The height of a row not yet shown, while no row of the list has been measured. */

@@ -89,4 +89,47 @@ describe('banner carousel', () => {
     expect(banner()?.dataset.autoplay).toBe('false');
     expect(screen.getByText('应知应会')).toBeInTheDocument();
   });
+
+  it('stands still while off screen and pages on once back', async () => {
+    // Reports to the banner's observer only: embla observes its own elements too.
+    let report: (onScreen: boolean) => void = () => undefined;
+    class Observer {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(target: Element): void {
+        if (target.getAttribute('data-key') !== 'banner') return;
+        report = (onScreen) => {
+          this.callback(
+            [{ isIntersecting: onScreen, target } as IntersectionObserverEntry],
+            this as unknown as IntersectionObserver,
+          );
+        };
+      }
+      unobserve(): void {
+        // Nothing kept per target.
+      }
+      disconnect(): void {
+        // The banner's observer lives as long as the banner.
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', Observer);
+    answerBanners(`{"code":0,"message":"","data":${JSON.stringify(home.banners)}}`);
+    mountNavigator(<HomePage />);
+    await waitFor(() => {
+      expect(banner()?.dataset.autoplay).toBe('true');
+    });
+    act(() => {
+      report(false);
+    });
+    act(() => {
+      vi.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS * 3);
+    });
+    expect(banner()?.dataset.current).toBe('0');
+    act(() => {
+      report(true);
+    });
+    act(() => {
+      vi.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS);
+    });
+    expect(banner()?.dataset.current).toBe('1');
+  });
 });

@@ -55,6 +55,9 @@ function BannerCarousel({
   const [current, setCurrent] = useState(0);
   const [touched, setTouched] = useState(false);
   const containerRef = useRef<HTMLDivElement>(null);
+  const bannerRef = useRef<HTMLDivElement>(null);
+  // Off screen (another main tab shown, or scrolled away) the pages stand still.
+  const [onScreen, setOnScreen] = useState(true);
   const count = banners.length;
   // Embla measures the pages as it starts (a forced layout), so it starts once the tab has
   // painted; the first page shows in place until then.
@@ -66,6 +69,19 @@ function BannerCarousel({
       }),
     [],
   );
+
+  useEffect(() => {
+    const banner = bannerRef.current;
+    if (!banner || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setOnScreen(last.isIntersecting);
+    });
+    observer.observe(banner);
+    return () => {
+      observer.disconnect();
+    };
+  }, []);
 
   useEffect(() => {
     if (!embla) return;
@@ -80,7 +96,7 @@ function BannerCarousel({
   }, [embla, count]);
 
   useEffect(() => {
-    if (!autoPlay || touched || count === 0) return;
+    if (!autoPlay || touched || !onScreen || count === 0) return;
     const timer = setInterval(() => {
       setCurrent((page) => {
         const next = page + 1 >= count ? 0 : page + 1;
@@ -95,7 +111,7 @@ function BannerCarousel({
     return () => {
       clearInterval(timer);
     };
-  }, [autoPlay, touched, count, embla]);
+  }, [autoPlay, touched, onScreen, count, embla]);
 
   const stop = (): void => {
     setTouched(true);
@@ -105,6 +121,7 @@ function BannerCarousel({
 
   return (
     <div
+      ref={bannerRef}
       className="home-banner"
       data-key="banner"
       data-autoplay={autoPlay && !touched}

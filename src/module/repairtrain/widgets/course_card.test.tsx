@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Constant } from '../../../common/common';
 import { CourseTrainItemList } from '../../../entity/repairtrain/course_train_item_entity';
@@ -61,6 +61,23 @@ describe('course cards', () => {
       <RepairTrainSmallItem item={row(`{"courseId":1,${base},"courseListThumbUrl":"${cover}"}`)} />,
     );
     expect(document.querySelector('.load-image')).toHaveAttribute('data-src', address);
+  });
+
+  it('the cover drops its placeholder once loaded, and shows the failure picture if it fails', () => {
+    const card = (id: number) =>
+      row(`{"courseId":${String(id)},${base},"courseListThumbUrl":"/profile/c${String(id)}.png"}`);
+    mountNavigator(
+      <>
+        <RepairTrainMediumItem item={card(1)} />
+        <RepairTrainMediumItem item={card(2)} />
+      </>,
+    );
+    const [loaded, broken] = document.querySelectorAll<HTMLImageElement>('img.load-image');
+    fireEvent.load(loaded!);
+    fireEvent.error(broken!);
+    expect(loaded).toHaveAttribute('data-state', 'loaded');
+    expect(document.querySelectorAll('.load-image')).toHaveLength(1);
+    expect(document.querySelector('[data-key="course_2"] [data-image="none"]')).not.toBeNull();
   });
 
   it.each(['""', 'null'])('draws the app logo without a cover (%s)', (cover) => {

@@ -1,13 +1,13 @@
 // What the two course cards share: the tap that opens the course, the frame, the cover and
 // the texts of a row.
-import type { KeyboardEvent, ReactNode } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { CourseTrainItemList } from '../../../entity/repairtrain/course_train_item_entity';
 import { Constant } from '../../../common/common';
 import { Images } from '../../../res/resources';
 import { NavigatorUtils } from '../../../routers/fluro_navigator';
 import { useRoute } from '../../../routers/navigator';
 import { moneyText } from '../../../util/money';
-import { LoadAssetImage, LoadImage } from '../../../widgets/load_image';
+import { fetchable, imageAddress, LoadAssetImage } from '../../../widgets/load_image';
 import { MyCard } from '../../../widgets/my_card';
 import { RepairTrainRouter } from '../repair_train_router';
 import './repair_train_item.css';
@@ -61,6 +61,50 @@ export function CourseCardFrame({
   );
 }
 
+/**
+ * A server cover. Its placeholder is the picture's own background, dropped on load without a
+ * render: a long list draws many covers at once.
+ */
+function NetworkCover({
+  url,
+  width,
+  height,
+}: {
+  url: string;
+  width: number;
+  height: number;
+}): ReactNode {
+  const [failed, setFailed] = useState(false);
+  const address = imageAddress(url, Constant.baseUrl);
+  if (failed || address === null || !fetchable(address)) {
+    return (
+      <LoadAssetImage
+        image="none"
+        width={width}
+        height={height}
+        {...(url.startsWith('http') ? {} : { fit: 'cover' as const })}
+      />
+    );
+  }
+  return (
+    <img
+      className="course-card__picture load-image"
+      data-src={address}
+      src={address}
+      alt=""
+      draggable={false}
+      width={width}
+      height={height}
+      onLoad={(e) => {
+        e.currentTarget.dataset.state = 'loaded';
+      }}
+      onError={() => {
+        setFailed(true);
+      }}
+    />
+  );
+}
+
 /** The cover: the server picture joined to the base address, or the app's logo without one. */
 export function CourseCover({
   url,
@@ -75,7 +119,7 @@ export function CourseCover({
   return (
     <span className="course-card__cover" style={{ width, height }} aria-hidden="true">
       {image.kind === 'network' ? (
-        <LoadImage image={image.url} host={Constant.baseUrl} width={width} height={height} />
+        <NetworkCover key={image.url} url={image.url} width={width} height={height} />
       ) : (
         <LoadAssetImage image="app_logo" width={width} height={height} fit="cover" />
       )}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { logIn, openRoute } from './account';
-import { appUrl, expect, shot, test, shotBothThemes } from './harness';
+import { appUrl, expect, listSettled, shot, test, shotBothThemes } from './harness';
 
 const top = (page: Page) => page.locator('[data-top="true"]');
 const key = (page: Page, k: string) => top(page).locator(`[data-key="${k}"]`);
@@ -55,6 +55,7 @@ test.describe('the enterprise search', () => {
   test('a row opens the join page of its enterprise', async ({ page }) => {
     await logIn(page);
     await openRoute(page, '/company/list');
+    await listSettled(page);
     await row(page, 3002).tap();
     await expect(shown(page, '/company/my/add?enterpriseId=3002')).toBeVisible();
     await expect(key(page, 'addName')).toContainText('上海顺达汽修服务中心');

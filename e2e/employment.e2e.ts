@@ -2,7 +2,7 @@
 // end; every test logs in as a fresh worker.
 import type { Page } from '@playwright/test';
 import { logIn, newWorker, openRoute } from './account';
-import { appUrl, expect, shot, shotBothThemes, test } from './harness';
+import { appUrl, expect, listSettled, shot, shotBothThemes, test } from './harness';
 import { drag } from './touch';
 
 const top = (page: Page) => page.locator('[data-top="true"]');
@@ -130,6 +130,7 @@ test('unemployed: apply through the search, withdraw, apply again; an approval s
   await shot(page, 'my-company-add-button-light');
   await add.tap();
   await expect(onTop(page, '/company/list')).toBeVisible();
+  await listSettled(page);
   await key(page, 'company_3003').tap();
   await expect(onTop(page, '/company/my/add?enterpriseId=3003')).toBeVisible();
   await expect(key(page, 'addName')).toContainText('广州顺达机动车检测维修站');

@@ -70,3 +70,13 @@ export async function shotBothThemes(page: Page, name: string): Promise<void> {
   await shot(page, `${name}-dark`);
   await page.emulateMedia({ colorScheme: 'light' });
 }
+
+/**
+ * Waits until the top page's list has folded its refresh header away, so its rows stop
+ * moving under a tap.
+ */
+export async function listSettled(page: Page): Promise<void> {
+  await expect(
+    page.locator('[data-top="true"] [data-key="pullToRefresh"]').first(),
+  ).toHaveAttribute('data-header', 'idle');
+}

@@ -1,15 +1,12 @@
 // The home tab and the industry news: the list, and its video, document and HTML pages.
 import type { CDPSession, Page } from '@playwright/test';
 import { logIn, openRoute } from './account';
-import { appUrl, expect, shot, test } from './harness';
+import { appUrl, expect, listSettled, shot, test } from './harness';
 
 const top = (page: Page) => page.locator('[data-top="true"]');
 const key = (page: Page, k: string) => top(page).locator(`[data-key="${k}"]`);
 const row = (page: Page, id: number) => key(page, `industry_${String(id)}`);
 const rows = (page: Page) => top(page).locator('[data-key^="industry_"]');
-/** Waits until the list's refresh header has closed, so the rows stop moving under a tap. */
-const listSettled = (page: Page) =>
-  expect(top(page).locator('[data-key="pullToRefresh"]')).toHaveAttribute('data-header', 'idle');
 const toast = (page: Page) => page.locator('[data-key="toast"]');
 /** The page of `route` (with any query) on top and shown. */
 const onTop = (page: Page, route: string) =>

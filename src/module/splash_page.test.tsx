@@ -148,13 +148,9 @@ it('goes nowhere when closed before its 3 s are up', async () => {
 });
 
 describe('an address that names a route', () => {
-  // These pages load their code as they open; loaded beforehand, it arrives at once under the
-  // fake clock.
+  // The web view page loads its code as it opens; loaded beforehand, it arrives soon.
   beforeAll(async () => {
-    await Promise.all([
-      import('./route_pages/web_view_page'),
-      import('./route_pages/widget_not_found'),
-    ]);
+    await import('./route_pages/web_view_page');
   });
   const webView = '/webview?title=%E5%85%AC%E5%8F%B8&url=https%3A%2F%2Fexample.invalid%2F';
 
@@ -165,7 +161,12 @@ describe('an address that names a route', () => {
     await pass(400);
     expect(nav.routes.map((r) => r.name)).toEqual([Routes.home, webView]);
     expect(home()).not.toBeNull();
-    expect(document.querySelector('iframe')?.getAttribute('src')).toBe('https://example.invalid/');
+    // The page's code arrives through the module loader, outside the fake clock.
+    await vi.waitFor(() => {
+      expect(document.querySelector('iframe')?.getAttribute('src')).toBe(
+        'https://example.invalid/',
+      );
+    });
     await pass(5000);
     expect(nav.routes).toHaveLength(2);
   });

@@ -354,13 +354,18 @@ describe('chapters', () => {
     answer();
     await open();
     await act(() => pageState().OnChapterChange(chapterOf(13)));
-    await settle();
-    expect(nav.routes.at(-1)?.name).toBe(documentRoute(7001, chapterOf(13)));
+    await waitFor(() => {
+      expect(nav.routes.at(-1)?.name).toBe(documentRoute(7001, chapterOf(13)));
+    });
     act(() => {
       nav.pop();
     });
-    await settle();
-    expect(document.querySelector('[data-key="cover"]')).not.toBeNull();
+    await waitFor(() => {
+      expect(nav.routes.at(-1)?.name).not.toBe(documentRoute(7001, chapterOf(13)));
+    });
+    await waitFor(() => {
+      expect(document.querySelector('[data-key="cover"]')).not.toBeNull();
+    });
     fireEvent.click(learn());
     await waitFor(() => {
       expect(nav.routes.at(-1)?.name).toBe(documentRoute(7001, chapterOf(13)));

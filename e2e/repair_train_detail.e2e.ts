@@ -126,10 +126,13 @@ test("the clip's end in full screen reports once and leaves full screen", async 
   // 7003 resumes its first chapter at 5 s of the 8 s clip.
   await openCourse(page, 7003);
   await expect(key(page, 'player')).toBeVisible();
-  await key(page, 'learn').tap();
+  // Full screen first and play from there: three seconds of play would otherwise end the
+  // clip before a loaded machine has seen full screen open.
   await key(page, 'fullscreen').tap();
-  await expect(page.locator('[data-key="video-fullscreen"]')).toBeVisible();
-  await expect(page.locator('[data-key="video-fullscreen"]')).toHaveCount(0, { timeout: 10_000 });
+  const fullScreen = page.locator('[data-key="video-fullscreen"]');
+  await expect(fullScreen).toBeVisible();
+  await fullScreen.locator('[data-key="play-pause"]').tap();
+  await expect(fullScreen).toHaveCount(0, { timeout: 10_000 });
   await expect
     .poll(() => reports(page))
     .toEqual([{ chapterId: 700302, courseId: 7003, currentPoint: 8 }]);

@@ -5,11 +5,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../server/app.ts';
 import { wallClock } from '../server/routes/exam.ts';
-import { findChromium } from '../scripts/setup.mjs';
+import { launchChromium } from './browser.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const CPU_SLOWDOWN = 4;
@@ -49,11 +48,7 @@ export default async function (): Promise<void> {
   await build({ root, logLevel: 'warn', mode: 'test', build: { outDir: distDir } });
   const app = await buildServer({ distDir });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  const executablePath = findChromium() ?? undefined;
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: ['--disable-quic'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },

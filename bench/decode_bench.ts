@@ -6,10 +6,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../server/app.ts';
-import { findChromium } from '../scripts/setup.mjs';
+import { launchChromium } from './browser.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const TARGET_BYTES = 2 * 1024 * 1024;
@@ -152,11 +151,7 @@ export default async function (): Promise<void> {
   const bytes = Buffer.byteLength(text);
   const app = await buildServer({ distDir: outDir, demoControls: true });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  const executablePath = findChromium() ?? undefined;
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: ['--disable-quic', '--js-flags=--expose-gc'],
-  });
+  const browser = await launchChromium(['--js-flags=--expose-gc']);
 
   const results: { cpu: number; inline: Probe[]; worker: Probe[] }[] = [];
   let speeds: Record<string, number> | undefined;

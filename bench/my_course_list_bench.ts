@@ -6,11 +6,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildServer } from '../server/app.ts';
-import { findChromium } from '../scripts/setup.mjs';
+import { launchChromium } from './browser.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 7;
@@ -43,11 +42,7 @@ export default async function (): Promise<void> {
   await buildPage(outDir);
   const server = await buildServer({ distDir: outDir });
   const url = await server.listen({ port: 0, host: '127.0.0.1' });
-  const executablePath = findChromium() ?? undefined;
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: ['--disable-quic'],
-  });
+  const browser = await launchChromium();
   const afterOne: number[] = [];
   const afterTen: number[] = [];
   try {

@@ -8,11 +8,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../server/app.ts';
 import { precompressed } from '../scripts/precompress.ts';
-import { findChromium } from '../scripts/setup.mjs';
+import { launchChromium } from './browser.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // The figure on a fast network is a second or so of CPU work, so it takes more runs to settle.
@@ -150,11 +150,7 @@ export default async function (): Promise<void> {
   const bare = await buildServer({ distDir: bareDir });
   const appBase = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
   const bareBase = (await bare.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
-  const executablePath = findChromium() ?? undefined;
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: ['--disable-quic'],
-  });
+  const browser = await launchChromium();
 
   const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
   const conditions: [string, Network][] = [

@@ -5,10 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../server/app.ts';
-import { findChromium } from '../scripts/setup.mjs';
+import { launchChromium } from './browser.ts';
 import { UserItemEntity } from '../src/entity/user/user_item_entity';
 import { decodeJson, isJsonObject } from '../src/net/json_reader';
 import { encodeJson } from '../src/net/json_writer';
@@ -36,11 +36,7 @@ export async function withPlayBench(body: (bench: PlayBench) => Promise<void>): 
   await build({ root, logLevel: 'warn', mode: 'test', build: { outDir, emptyOutDir: true } });
   const app = await buildServer({ distDir: outDir, demoControls: true });
   const base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
-  const executablePath = findChromium() ?? undefined;
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: ['--disable-quic', '--autoplay-policy=no-user-gesture-required'],
-  });
+  const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
   try {
     await body({ browser, base });
   } finally {

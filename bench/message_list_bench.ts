@@ -5,13 +5,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { buildServer } from '../server/app.ts';
 import { launchChromium } from './browser.ts';
+import { buildBenchPage } from './bench_page.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 7;
 const PAGES = 10;
 const CPU_SLOWDOWN = 4;
@@ -28,26 +25,12 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-async function buildPage(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: join(root, 'bench', 'message_list'),
-    plugins: [react()],
-    logLevel: 'warn',
-    // React's profiling build, so that the Profiler reports render times in a production bundle.
-    resolve: { alias: { 'react-dom/client': 'react-dom/profiling' } },
-    define: {
-      __APP_NAME__: JSON.stringify('bench'),
-      __APP_VERSION__: JSON.stringify('0.0.0'),
-      __TEST_PAGES__: 'false',
-    },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-}
-
 export default async function (): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'lixing-message-bench-'));
-  await buildPage(outDir);
+  // React's profiling build, so that the Profiler reports render times in a production bundle.
+  await buildBenchPage('message_list', outDir, {
+    alias: { 'react-dom/client': 'react-dom/profiling' },
+  });
   const server = await buildServer({ distDir: outDir });
   const url = await server.listen({ port: 0, host: '127.0.0.1' });
   const browser = await launchChromium();

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mainPagePictures } from '../module/main/main_page';
+import { assetUrl } from '../res/assets';
 import { FakeDocuments, setDocuments } from '../platform/documents';
-import { LoadAssetImage, LoadImage, imageAddress } from './load_image';
+import { LoadAssetImage, LoadImage, imageAddress, warmAssetPictures } from './load_image';
 
 const image = (container: HTMLElement) => container.querySelector('[data-image], [data-src]');
 
@@ -121,5 +123,25 @@ describe('text alternatives', () => {
     const { container } = render(<LoadImage image="/a.png" host="https://h/" alt="头像" />);
     fireEvent.load(container.querySelector('img')!);
     expect(screen.getByRole('img', { name: '头像' })).toHaveAttribute('src', 'https://h/a.png');
+  });
+});
+
+describe('warmAssetPictures', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('reads each picture the app carries, at the address a page shows it by', () => {
+    const read: string[] = [];
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation((url: string) => {
+      read.push(url);
+    });
+    warmAssetPictures(['icon/ic_search', 'no/such_picture', 'main/ic_mine']);
+    expect(read).toEqual([assetUrl('icon/ic_search'), assetUrl('main/ic_mine')]);
+  });
+
+  it('the main page warms only pictures the app carries', () => {
+    // A renamed picture would silently stop being warmed.
+    expect(mainPagePictures.filter((name) => assetUrl(name) === null)).toEqual([]);
   });
 });

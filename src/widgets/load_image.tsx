@@ -85,6 +85,23 @@ function pictureRole(alt: string | undefined) {
     : { role: 'img', 'aria-label': alt };
 }
 
+/**
+ * Has the browser read the named pictures of the app ahead of a page that shows them: each
+ * vector picture is parsed once, and a page that finds it parsed paints sooner.
+ */
+export function warmAssetPictures(names: readonly string[]): void {
+  if (typeof Image !== 'function') return;
+  for (const name of names) {
+    const url = assetUrl(name);
+    if (url === null) continue;
+    const picture = new Image();
+    picture.src = url;
+    // A hint only: a picture that fails here fails again where it is shown. (Test DOMs
+    // have no decode.)
+    if (typeof picture.decode === 'function') picture.decode().catch(() => undefined);
+  }
+}
+
 /** One of the app's own pictures by name, or a photo the app holds as a local address. */
 export function LoadAssetImage({
   image,

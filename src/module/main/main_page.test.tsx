@@ -31,11 +31,17 @@ function answerCheck(data: string): URLSearchParams[] {
 let wechat: FakeWechat;
 let nav: NavigatorController;
 
-/** Mounts the main page and waits until its version check has been answered and handled. */
+/**
+ * Mounts the main page and waits until its version check, which starts after the first frame,
+ * has been answered and handled.
+ */
 async function open(): Promise<void> {
   const check = vi.spyOn(MainPageState.prototype, 'checkNewVersion');
   nav = mountNavigator(<MainPage />);
   render(<ToastHost />);
+  await waitFor(() => {
+    expect(check).toHaveBeenCalled();
+  });
   await act(async () => {
     await check.mock.results.at(-1)?.value;
   });

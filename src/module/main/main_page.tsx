@@ -12,7 +12,7 @@ import { TrackerLog } from '../../util/tracker_log';
 import { useIsDark } from '../../util/theme_utils';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { showUpdateDialog } from '../../widgets/update_dialog';
-import { HomePage } from '../home/page/home_page';
+import { HomePage, homePagePictures } from '../home/page/home_page';
 import { MinePage } from '../mine/page/mine_page';
 import { RepairTrainPage } from '../repairtrain/page/repair_train_page';
 import { MainPagePresenter } from './presenter/main_page_presenter';
@@ -23,6 +23,9 @@ import './main_page.css';
 const EXIT_WINDOW_MS = 2500;
 
 const tabImages = ['main/ic_course', 'main/ic_check', 'main/ic_mine'];
+
+/** The pictures of the main page's first frame: the bar's and the first tab's. */
+export const mainPagePictures: readonly string[] = [...tabImages, ...homePagePictures];
 
 /** Light and dark tints of the bar: icon and label, inactive and active. */
 const barTints = {
@@ -158,8 +161,9 @@ export class MainPageState extends BasePageState<object, MainPagePresenter> {
 
   override initState(): void {
     super.initState();
-    void this.checkNewVersion();
+    // Its request is built after the page has painted: building it is slow on a slow phone.
     afterFirstFrame(() => {
+      void this.checkNewVersion();
       // A failure is the log's error record; tab requests are then not heard.
       this.afterFirstFrame().catch((error: unknown) => {
         const log = TrackerLog.log;

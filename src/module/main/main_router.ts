@@ -2,6 +2,7 @@
 // the splash paints without waiting for them; the splash fetches it while it waits.
 import { createElement, lazy, Suspense } from 'react';
 import { Routes } from '../../routers/routers';
+import { warmAssetPictures } from '../../widgets/load_image';
 
 type MainPageModule = typeof import('./main_page');
 
@@ -27,7 +28,13 @@ const LazyMainPage = lazy(async () => ({ default: (await loadMainPage()).MainPag
 
 /** Starts fetching the main page's code, and the client its version check uses, without showing it. */
 export function preloadMainPage(): void {
-  loadMainPage().catch(() => undefined);
+  loadMainPage().then(
+    (module) => {
+      // Parsed now, its pictures cost the main page's first frame nothing.
+      warmAssetPictures(module.mainPagePictures);
+    },
+    () => undefined,
+  );
 }
 
 /** Registers "/home" with the route table (before the table is built). */

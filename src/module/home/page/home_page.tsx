@@ -24,6 +24,15 @@ export const AUTO_PLAY_STEP_MS = 600;
 /** The course picture without a thumbnail: 320 × 240, dark grey, "Video". */
 const VIDEO_PLACEHOLDER = 'home/video_placehold';
 
+/** The pictures this tab shows before its lists arrive (the search bar's icon included). */
+export const homePagePictures: readonly string[] = [
+  'icon/ic_search',
+  'icon/line_left',
+  'icon/line_right',
+  'bg_industry_list',
+  VIDEO_PLACEHOLDER,
+];
+
 function placeholderBanners(): BannerItemEntity[] {
   return [1, 2, 3].map((id) => Object.assign(new BannerItemEntity(), { id, type: '' }));
 }
@@ -296,17 +305,18 @@ export class HomePageState extends BasePageState<object, HomePresenter> {
 
   override initState(): void {
     super.initState();
+    // Both requests are built after the tab has painted: building them is slow on a slow phone.
     this.cancelFrame = afterFirstFrame(() => {
       this.cancelFrame = null;
       void this.presenter.getBannerList().then((list) => {
         if (list === null || this.disposed) return;
         this.setState({ length: list.length, banners: list, autoPlay: true });
       }, logError);
+      void this.presenter.getRecommendList().then((list) => {
+        if (list === null || this.disposed) return;
+        this.setState({ recommends: list });
+      }, logError);
     });
-    void this.presenter.getRecommendList().then((list) => {
-      if (list === null || this.disposed) return;
-      this.setState({ recommends: list });
-    }, logError);
   }
 
   override dispose(): void {

@@ -13,6 +13,7 @@ import {
   WorkerApplyEvent,
 } from './event_bus';
 
+// Delivery is by microtask: one turn of the event loop runs every delivery already queued.
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('eventBus', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WeixinParamEntity } from '../entity/account/weixin_param_entity';
 import { decodeJson, type JsonObject } from '../net/json_reader';
 import { FakeWechat, setWechat, WECHAT_NOT_AVAILABLE } from '../platform/wechat';
@@ -71,8 +71,9 @@ describe('the hand-over', () => {
     try {
       fake.failure = new Error(WECHAT_NOT_AVAILABLE);
       handOverPayment(reply());
-      await new Promise((r) => setTimeout(r, 0));
-      expect(shown).toEqual(['微信支付不可用']);
+      await vi.waitFor(() => {
+        expect(shown).toEqual(['微信支付不可用']);
+      });
       expect(consoleLines()).toEqual([`#### ${WECHAT_NOT_AVAILABLE}`]);
     } finally {
       Toast.show = show;

@@ -56,6 +56,8 @@ async function tapLogin(): Promise<void> {
   await vi.waitFor(() => {
     expect(screen.queryByText('正在加载...')).toBeNull();
   });
+  // The busy dialog closes inside the reply's callback, so the reply has been handled; what
+  // is left (the page's await on the presenter) is promise work that one turn runs.
   await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 

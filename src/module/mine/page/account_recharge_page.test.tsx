@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -59,11 +59,14 @@ async function open(): Promise<void> {
   await busyGone();
 }
 
+/** Types the amount, taps 充值 and waits for the outcome: the hand-over, or the refusal shown. */
 async function pay(amount: string): Promise<void> {
   await userEvent.type(field(), amount);
   await userEvent.click(screen.getByRole('button', { name: '充值' }));
   await busyGone();
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await waitFor(() => {
+    expect(fake.payments.length > 0 || toast() !== null).toBe(true);
+  });
 }
 
 beforeEach(() => {
@@ -145,6 +148,8 @@ describe('payment results', () => {
     });
     await act(async () => {
       fake.deliver(0);
+      // The result is handled at once and the bus delivers in microtasks: one turn of the
+      // event loop sees every event the result fired.
       await new Promise((r) => setTimeout(r, 0));
     });
     sub.cancel();

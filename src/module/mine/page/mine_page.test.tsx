@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Application } from '../../../common/application';
 import { BalanceUpdateEvent, eventBus } from '../../../common/event_bus';
 import { UserItemEntity } from '../../../entity/user/user_item_entity';
@@ -8,6 +8,7 @@ import { decodeJson, type JsonObject } from '../../../net/json_reader';
 import { FakePreferences, setPreferences } from '../../../platform/preferences';
 import { api, fixtureText, installMsw, server } from '../../../test/msw';
 import { mountNavigator } from '../../../test/navigator';
+import { MinePresenter } from '../presenter/mine_presenter';
 import { MinePage } from './mine_page';
 
 installMsw();
@@ -27,19 +28,23 @@ function answer(data: string) {
 
 const balanceGroup = () => document.querySelector('[data-key="balanceGroup"]');
 
+let getBalance: MockInstance<() => Promise<void>>;
+
+/** Fires a balance event and waits until the page's answer to it, request and all, is done. */
 async function balanceEvent(): Promise<void> {
-  const before = asked.length;
-  await act(async () => {
+  const before = getBalance.mock.results.length;
+  act(() => {
     eventBus.fire(new BalanceUpdateEvent());
-    await new Promise((r) => setTimeout(r, 0));
   });
-  await vi.waitFor(() => {
-    expect(asked.length).toBe(before + 1);
+  await waitFor(() => {
+    expect(getBalance.mock.results).toHaveLength(before + 1);
   });
-  await act(() => new Promise((r) => setTimeout(r, 10)));
+  const run = getBalance.mock.results[before]?.value as Promise<void>;
+  await act(() => run);
 }
 
 beforeEach(() => {
+  getBalance = vi.spyOn(MinePresenter.prototype, 'getBalance');
   prefs = new FakePreferences({}, { loaded: true });
   setPreferences(prefs);
   Application.userEntity = UserItemEntity.fromJson(
@@ -56,8 +61,7 @@ describe('the personal tab', () => {
   it('asks nothing at start; a balance event asks quietly and rebuilds the header', async () => {
     mountNavigator(<MinePage />);
     render(<div />);
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-    expect(asked).toEqual([]);
+    // A request sent at the start would reach the server before the event's.
     await balanceEvent();
     expect(asked).toEqual(['?workerId=10086']);
     expect(screen.queryByText('正在加载...')).toBeNull();
@@ -81,10 +85,7 @@ describe('the personal tab', () => {
     Application.userEntity = null;
     mountNavigator(<MinePage />);
     expect(screen.getByRole('button', { name: /请登录/ })).toBeTruthy();
-    await act(async () => {
-      eventBus.fire(new BalanceUpdateEvent());
-      await new Promise((r) => setTimeout(r, 10));
-    });
+    await balanceEvent();
     expect(asked).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -41,15 +41,16 @@ async function open(path = route): Promise<void> {
   expect(await screen.findByText('确认订单')).toBeTruthy();
 }
 
+const onTop = () => nav.top?.name.startsWith('/order/sure') ?? false;
+
+/** Taps 确定 and waits for the outcome: the payment handed to WeChat, or the page closed. */
 async function pay(): Promise<void> {
   await userEvent.click(screen.getByRole('button', { name: '确定' }));
-  await vi.waitFor(() => {
+  await waitFor(() => {
     expect(screen.queryByText('正在加载...')).toBeNull();
+    expect(fake.payments.length > 0 || !onTop()).toBe(true);
   });
-  await act(() => new Promise((r) => setTimeout(r, 0)));
 }
-
-const onTop = () => nav.top?.name.startsWith('/order/sure') ?? false;
 
 beforeEach(() => {
   fake = new FakeWechat();
@@ -102,6 +103,8 @@ describe('the order page', () => {
     const show = vi.spyOn(Toast, 'show');
     await act(async () => {
       fake.deliver(0);
+      // The result is handled at once and the bus delivers in microtasks: one turn of the
+      // event loop sees every event the result fired.
       await new Promise((r) => setTimeout(r, 0));
     });
     sub.cancel();

@@ -7,6 +7,7 @@ import { decodeJson, isJsonObject } from '../../../net/json_reader';
 import { LoadStatus } from '../../../provider/refresh_controller';
 import { api, fixtureText, installMsw, server } from '../../../test/msw';
 import { mountNavigator } from '../../../test/navigator';
+import { pastFirstFrame } from '../../../test/waits';
 import { CourseIndustryPageState } from './course_industry_page';
 import type { IndustryCourseListState } from './industry_course_list';
 import { IndustryCourseTabState } from './industry_course_tab';
@@ -72,10 +73,7 @@ describe('who asks for what', () => {
     listReplies(page(ROW, 1));
     const state = await mountTab();
     expect(await screen.findByText('去登录')).toBeInTheDocument();
-    // Two frames pass: the tab's first-frame step has run.
-    await act(async () => {
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    });
+    await pastFirstFrame();
     await act(async () => {
       state._onRefresh();
       state._loadMore();

@@ -7,6 +7,8 @@ import { decodeJson, type JsonObject } from '../../../net/json_reader';
 import { api, fixtureText, installMsw, server } from '../../../test/msw';
 import { ToastHost } from '../../../util/toast';
 import { inAct, mountNavigator } from '../../../test/navigator';
+import { watchCalls, type CallWatch } from '../../../test/waits';
+import { AccountHisotryPresenter } from '../presenter/account_hisotry_presenter';
 import { MineRouter } from '../mine_router';
 import { AccountHistoryState } from './account_history';
 
@@ -45,22 +47,27 @@ async function open(): Promise<void> {
   });
 }
 
+let loads: CallWatch;
+
+/** Waits for the first page, asked for as the list mounts. */
 async function settle(): Promise<void> {
-  await act(() => new Promise((r) => setTimeout(r, 20)));
+  await loads.done(0);
 }
 
 /** The list's load-more, as its footer calls it. */
 async function loadMore(): Promise<void> {
-  await act(async () => {
+  const before = loads.calls;
+  act(() => {
     state?._loadMore();
-    await new Promise((r) => setTimeout(r, 20));
   });
+  await loads.done(before);
 }
 
 const texts = (k: string) =>
   [...document.querySelectorAll(`[data-key="${k}"]`)].map((e) => e.textContent);
 
 beforeEach(() => {
+  loads = watchCalls(AccountHisotryPresenter.prototype, 'searchAccountHistoryList');
   Application.userEntity = UserItemEntity.fromJson(
     decodeJson(fixtureText('entity/UserItemEntity.json')) as JsonObject,
   );

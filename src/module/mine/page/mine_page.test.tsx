@@ -1,12 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../../../common/application';
 import { BalanceUpdateEvent, eventBus } from '../../../common/event_bus';
 import { UserItemEntity } from '../../../entity/user/user_item_entity';
 import { decodeJson, type JsonObject } from '../../../net/json_reader';
 import { FakePreferences, setPreferences } from '../../../platform/preferences';
 import { api, fixtureText, installMsw, server } from '../../../test/msw';
+import { watchCalls, type CallWatch } from '../../../test/waits';
 import { mountNavigator } from '../../../test/navigator';
 import { MinePresenter } from '../presenter/mine_presenter';
 import { MinePage } from './mine_page';
@@ -28,23 +29,19 @@ function answer(data: string) {
 
 const balanceGroup = () => document.querySelector('[data-key="balanceGroup"]');
 
-let getBalance: MockInstance<() => Promise<void>>;
+let getBalance: CallWatch;
 
 /** Fires a balance event and waits until the page's answer to it, request and all, is done. */
 async function balanceEvent(): Promise<void> {
-  const before = getBalance.mock.results.length;
+  const before = getBalance.calls;
   act(() => {
     eventBus.fire(new BalanceUpdateEvent());
   });
-  await waitFor(() => {
-    expect(getBalance.mock.results).toHaveLength(before + 1);
-  });
-  const run = getBalance.mock.results[before]?.value as Promise<void>;
-  await act(() => run);
+  await getBalance.done(before);
 }
 
 beforeEach(() => {
-  getBalance = vi.spyOn(MinePresenter.prototype, 'getBalance');
+  getBalance = watchCalls(MinePresenter.prototype, 'getBalance');
   prefs = new FakePreferences({}, { loaded: true });
   setPreferences(prefs);
   Application.userEntity = UserItemEntity.fromJson(

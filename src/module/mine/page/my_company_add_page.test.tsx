@@ -7,6 +7,7 @@ import { UserItemEntity } from '../../../entity/user/user_item_entity';
 import { WorkerPostEntity } from '../../../entity/user/worker_post_entity';
 import { decodeJson, type JsonObject } from '../../../net/json_reader';
 import { api, fixtureText, installMsw, server } from '../../../test/msw';
+import { pastFirstFrame, watchRequests } from '../../../test/waits';
 import { inAct, mountNavigator } from '../../../test/navigator';
 import { ToastHost } from '../../../util/toast';
 import { appliedPostLabel } from './my_company_add_page';
@@ -300,11 +301,14 @@ describe('the join page', () => {
   it('logged out shows 去登录 and asks nothing', async () => {
     Application.userEntity = null;
     serve(company());
+    const client = watchRequests();
     await open();
     await vi.waitFor(() => {
       expect(byKey('authority')).not.toBeNull();
     });
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    // The page's first requests go out after its first frame.
+    await pastFirstFrame();
+    expect(client.calls).toBe(0);
     expect(log).toEqual([]);
     expect(document.body.textContent).not.toContain('加载中...');
   });

@@ -4,11 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../common/application';
 import { UserItemEntity } from '../../../entity/user/user_item_entity';
 import { FakePreferences, setPreferences } from '../../../platform/preferences';
+import { watchCalls, watchRequests, type CallWatch } from '../../../test/waits';
 import { api, installMsw, server } from '../../../test/msw';
 import { inAct, mountNavigator } from '../../../test/navigator';
 import { ToastHost } from '../../../util/toast';
 import { MineRouter } from '../mine_router';
-import { syncedInaugurationState } from '../presenter/my_company_presenter';
+import { MyCompanyPresenter, syncedInaugurationState } from '../presenter/my_company_presenter';
 import { MyCompanyPageState } from './my_company_page';
 
 installMsw();
@@ -61,7 +62,10 @@ const secondPage = (states: string[]) =>
 let state: MyCompanyPageState | null;
 let stored: FakePreferences;
 
+let loads: CallWatch;
+
 beforeEach(() => {
+  loads = watchCalls(MyCompanyPresenter.prototype, 'getInaugurationrecordList');
   stored = new FakePreferences({}, { loaded: true });
   setPreferences(stored);
   state = null;
@@ -94,15 +98,8 @@ async function open(): Promise<void> {
   inAct(() => {
     Application.router.navigateTo(MineRouter.myCompanyPage);
   });
-  await vi.waitFor(() => {
-    expect(state).not.toBeNull();
-    expect(asked.length).toBeGreaterThan(0);
-  });
-  await settle();
-}
-
-async function settle(): Promise<void> {
-  await act(() => new Promise((r) => setTimeout(r, 30)));
+  // The first page, asked for as the list mounts.
+  await loads.done(0);
 }
 
 async function loadMore(): Promise<void> {
@@ -209,6 +206,7 @@ describe('the employment records', () => {
 
   it('logged out shows 去登录 and asks nothing', async () => {
     answer([]);
+    const client = watchRequests();
     mountNavigator(<div />);
     inAct(() => {
       Application.router.navigateTo(MineRouter.myCompanyPage);
@@ -216,7 +214,8 @@ describe('the employment records', () => {
     await vi.waitFor(() => {
       expect(document.querySelector('[data-key="authority"]')).not.toBeNull();
     });
-    await settle();
+    // A list's first load is sent from its mount effects, which have run by now.
+    expect(client.calls).toBe(0);
     expect(asked).toEqual([]);
     expect(addButton()).toBeNull();
   });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../common/application';
 import { UserItemEntity } from '../../../entity/user/user_item_entity';
 import { api, installMsw, server } from '../../../test/msw';
+import { settled, watchRequests, type CallWatch } from '../../../test/waits';
 import { inAct, mountNavigator, stubCarouselApis } from '../../../test/navigator';
 import { ToastHost } from '../../../util/toast';
 import { MineRouter } from '../mine_router';
@@ -46,9 +47,10 @@ const tabPage = (i: number) => document.querySelector(`[data-key="tab_page_${Str
 
 let tabs: MyCourseTabState<never>[];
 
-async function settle(): Promise<void> {
-  await act(() => new Promise((r) => setTimeout(r, 30)));
-}
+let requests: CallWatch;
+
+/** The tabs' first-frame loads and every reply asked for so far have been handled. */
+const settle = () => settled(requests);
 
 async function open(route: string): Promise<void> {
   mountNavigator(<div />);
@@ -66,6 +68,7 @@ async function open(route: string): Promise<void> {
 }
 
 beforeEach(() => {
+  requests = watchRequests();
   stubCarouselApis();
   Application.userEntity = UserItemEntity.fromJson({ userId: 10086n, inaugurationState: '1' });
   tabs = [];
@@ -86,10 +89,10 @@ afterEach(() => {
 });
 
 async function loadMore(): Promise<void> {
-  await act(async () => {
+  act(() => {
     tabs[0]?._loadMore();
-    await new Promise((r) => setTimeout(r, 30));
   });
+  await requests.allDone();
 }
 
 describe('my courses', () => {

@@ -1,0 +1,66 @@
+// Waits for what a page started without handing back its promise, so a component test
+// waits for that state and not for a fixed time.
+import { act, waitFor } from '@testing-library/react';
+import { expect, vi } from 'vitest';
+import { DioUtils } from '../net/dio_utils';
+
+/**
+ * Resolves once the frame after the current one has run: work a page put off with
+ * `afterFirstFrame` during its mount has started by then.
+ */
+export async function pastFirstFrame(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
+/**
+ * A method watched and still called through (a load from a mount effect, an answer to a bus
+ * event): the test awaits the promise a call returned.
+ */
+export interface CallWatch {
+  /** How many calls were made since the watch began. */
+  readonly calls: number;
+  /** Waits for call `index` (0 is the first) to be made, then for the promise it returned. */
+  done(index: number): Promise<void>;
+  /** Waits for every call made, those made meanwhile included. */
+  allDone(): Promise<void>;
+}
+
+export function watchCalls<T extends object>(target: T, method: keyof T & string): CallWatch {
+  const spy = vi.spyOn(target as Record<string, (...args: unknown[]) => unknown>, method);
+  const done = async (index: number): Promise<void> => {
+    await waitFor(() => {
+      expect(spy.mock.results.length).toBeGreaterThan(index);
+    });
+    const result = spy.mock.results[index];
+    if (result?.type === 'throw') throw result.value;
+    await act(async () => {
+      await result?.value;
+    });
+  };
+  return {
+    get calls() {
+      return spy.mock.results.length;
+    },
+    done,
+    allDone: async () => {
+      for (let seen = 0; seen < spy.mock.results.length;) {
+        const from = seen;
+        seen = spy.mock.results.length;
+        for (let i = from; i < seen; i++) await done(i);
+      }
+    },
+  };
+}
+
+/** Watches the app's one client: each call resolves after the reply's callback has run. */
+export function watchRequests(): CallWatch {
+  return watchCalls(DioUtils.instance, 'requestNetwork');
+}
+
+/** Waits for the work a page put off to its first frame, and for every reply it asked for. */
+export async function settled(requests: CallWatch): Promise<void> {
+  await pastFirstFrame();
+  await requests.allDone();
+}

@@ -1,11 +1,12 @@
 import { act, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../../../common/application';
 import { eventBus, WorkerApplyEvent } from '../../../common/event_bus';
 import { UserItemEntity } from '../../../entity/user/user_item_entity';
 import { api, installMsw, server } from '../../../test/msw';
 import { inAct, mountNavigator } from '../../../test/navigator';
+import { settled, watchRequests, type CallWatch } from '../../../test/waits';
 import { CompanyPageState } from './company_page';
 
 installMsw();
@@ -25,11 +26,14 @@ function serveEmpty(): string[] {
   return asked;
 }
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
-}
+let requests: CallWatch;
+
+beforeEach(() => {
+  requests = watchRequests();
+});
+
+/** The bus has delivered, and the search's first-frame work and replies are done. */
+const flush = () => settled(requests);
 
 describe('the enterprise search and WorkerApplyEvent', () => {
   it('closes only its own page, with the dialog over it, and stops listening', async () => {

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../common/application';
 import { UserItemEntity } from '../../../entity/user/user_item_entity';
 import { LOAD_ERROR_MESSAGE } from '../../../mvp/load_error';
@@ -8,6 +8,7 @@ import type { NavigatorController } from '../../../routers/navigator';
 import { api, installMsw, server } from '../../../test/msw';
 import { Toast } from '../../../util/toast';
 import { mountNavigator } from '../../../test/navigator';
+import { settled, watchRequests, type CallWatch } from '../../../test/waits';
 
 installMsw();
 
@@ -50,11 +51,14 @@ function open(route: string): { nav: NavigatorController; isOpen: () => boolean 
   return { nav, isOpen: () => handle?.isActive ?? false };
 }
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
-  });
-}
+let requests: CallWatch;
+
+beforeEach(() => {
+  requests = watchRequests();
+});
+
+/** Both first-frame requests have been answered and handled. */
+const settle = () => settled(requests);
 
 interface Sent {
   path: string;

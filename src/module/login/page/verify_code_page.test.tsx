@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,6 +10,7 @@ import { api, fixtureText, installMsw, server } from '../../../test/msw';
 import { seededRandom } from '../../../util/seeded_random';
 import { Toast, ToastHost } from '../../../util/toast';
 import { mountNavigator } from '../../../test/navigator';
+import { watchRequests, type CallWatch } from '../../../test/waits';
 import { firstCaptcha, randomDigits } from '../widgets/captcha_code';
 import { VerifyCodePage } from './verify_code_page';
 
@@ -59,11 +60,19 @@ async function typeInto(key: string, text: string, user = userEvent.setup()): Pr
   if (text !== '') await user.type(field(key), text);
 }
 
+let requests: CallWatch;
+
+/**
+ * After a tap refused before any request: the page's answer is already resolved, so one
+ * turn of the event loop lets the field act on it; a request would have been asked for at once.
+ */
 async function settle(): Promise<void> {
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  expect(requests.calls).toBe(0);
 }
 
 beforeEach(() => {
+  requests = watchRequests();
   window.history.replaceState(null, '', `/?captchaSeed=${String(SEED)}`);
   Application.userEntity = null;
 });
@@ -116,7 +125,9 @@ describe('the captcha', () => {
   it('a refreshed code beginning with 0 matches the same digits typed', async () => {
     open();
     await userEvent.click(captcha());
-    await act(() => new Promise((r) => setTimeout(r, 350)));
+    await waitFor(() => {
+      expect(shownCode()).toBe(codes[1]);
+    });
     await typeInto('phone', '13800000000');
     await typeInto('validateCode', '123456');
     await typeInto('imageCode', codes[1]);
@@ -134,8 +145,9 @@ describe('the captcha', () => {
     expect(loginButton()).toBeEnabled();
 
     await userEvent.click(captcha());
-    await act(() => new Promise((r) => setTimeout(r, 350)));
-    expect(shownCode()).toBe(codes[1]);
+    await waitFor(() => {
+      expect(shownCode()).toBe(codes[1]);
+    });
     expect(loginButton()).toBeEnabled();
 
     await userEvent.click(codeButton());

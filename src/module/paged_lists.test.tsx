@@ -11,6 +11,7 @@ import type { BaseListProvider } from '../provider/base_list_provider';
 import { StateType } from '../provider/state_type';
 import { api, installMsw, server } from '../test/msw';
 import { mountNavigator } from '../test/navigator';
+import { watchRequests } from '../test/waits';
 import { CompanyPageState } from './company/page/company_page';
 import { MessageListState } from './message/page/message_list';
 
@@ -188,6 +189,7 @@ describe.each([
   it.each(cases)('%s', async (_name, c) => {
     const form = makeForm();
     const asked = form.serve([...c.replies]);
+    const requests = watchRequests();
     const { provider, controller } = form.mount();
     await waitFor(() => {
       expect(provider().items.length).toBeGreaterThan(0);
@@ -206,9 +208,7 @@ describe.each([
           expect([LoadStatus.loading]).not.toContain(controller().footerStatus);
         });
       }
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 10));
-      });
+      await requests.allDone();
     }
     expect(asked).toEqual(c.asked);
     expect(provider().items).toHaveLength(c.rows);

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDocuments, setDocuments } from '../platform/documents';
@@ -33,13 +33,10 @@ function open(props: Partial<UpdateDialogProps> = {}) {
 const dialog = () => document.querySelector('[data-key="update_dialog"]');
 const progress = () => document.querySelector('[data-key="update_progress"]');
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-  }
-}
+const until = (check: () => boolean) =>
+  waitFor(() => {
+    expect(check()).toBe(true);
+  });
 
 beforeEach(() => {
   docs = new FakeDocuments();

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { MockInstance } from 'vitest';
 import { FakeDocuments, setDocuments } from '../../platform/documents';
 import { Toast } from '../../util/toast';
 import { mountNavigator } from '../../test/navigator';
@@ -7,13 +8,15 @@ import { showSignDialog, type SignDialogProps } from './sign_dialog';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 let docs: FakeDocuments;
 
+let toBlob: MockInstance<HTMLCanvasElement['toBlob']>;
+
 beforeEach(() => {
   docs = new FakeDocuments();
   setDocuments(docs);
   // jsdom draws nothing: the canvas edge is faked, the pad and the dialog are real.
   const ctx = new Proxy({}, { get: () => () => undefined, set: () => true });
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as never);
-  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (callback) {
+  toBlob = vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (callback) {
     callback(new Blob([PNG], { type: 'image/png' }));
   });
 });
@@ -37,10 +40,15 @@ function tapPad(canvas: HTMLElement): void {
   fireEvent.pointerUp(canvas, { pointerId: 1, clientX: 50, clientY: 50 });
 }
 
-async function flush(): Promise<void> {
+/**
+ * After a refused "确定": a save would have begun encoding the strokes at once, and a refusal
+ * returns before its first await, so one turn of the event loop shows all it did.
+ */
+async function refused(): Promise<void> {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });
+  expect(toBlob).not.toHaveBeenCalled();
 }
 
 describe('SignDialog', () => {
@@ -49,7 +57,7 @@ describe('SignDialog', () => {
     const onSave = vi.fn();
     const { key, nav } = open({ oldSign: '', onSave });
     fireEvent.click(screen.getByText('确定'));
-    await flush();
+    await refused();
     expect(show).toHaveBeenCalledWith('请先签名!');
     expect(nav.top?.name).toBe('sign');
     expect(onSave).not.toHaveBeenCalled();
@@ -64,8 +72,9 @@ describe('SignDialog', () => {
     if (!canvas) throw new Error('no pad');
     tapPad(canvas);
     fireEvent.click(screen.getByText('确定'));
-    await flush();
-    expect(onSave).toHaveBeenCalledWith('sign/tem.png');
+    await waitFor(() => {
+      expect(onSave).toHaveBeenCalledWith('sign/tem.png');
+    });
     expect(docs.files.get('sign/tem.png')).toEqual(PNG);
     expect(nav.top?.name).not.toBe('sign');
   });
@@ -76,7 +85,7 @@ describe('SignDialog', () => {
     expect(key('signature-canvas')).toBeNull();
     // "确定" while the stored signature is shown saves nothing.
     fireEvent.click(screen.getByText('确定'));
-    await flush();
+    await refused();
     expect(docs.files.size).toBe(0);
     fireEvent.click(screen.getByText('清空'));
     expect(key('signature-canvas')).not.toBeNull();

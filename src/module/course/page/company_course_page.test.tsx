@@ -7,6 +7,7 @@ import { decodeJson, isJsonObject } from '../../../net/json_reader';
 import { FakeDocuments, setDocuments } from '../../../platform/documents';
 import { api, fixtureText, installMsw, server } from '../../../test/msw';
 import { mountNavigator } from '../../../test/navigator';
+import { watchRequests } from '../../../test/waits';
 import { CompanyCoursePageState } from './company_course_page';
 
 installMsw();
@@ -61,15 +62,15 @@ async function mount(): Promise<CompanyCoursePageState> {
 describe('paging', () => {
   it('a failed page is asked for again', async () => {
     listReplies(page(ROW, 3), null, page(ROW, 3));
+    const requests = watchRequests();
     const state = await mount();
-    await act(async () => {
-      state._loadMore();
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    await act(async () => {
-      state._loadMore();
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await requests.allDone();
+    for (let i = 0; i < 2; i++) {
+      act(() => {
+        state._loadMore();
+      });
+      await requests.allDone();
+    }
     expect(asked).toEqual([1, 2, 2]);
     expect(state.provider.items).toHaveLength(2);
   });

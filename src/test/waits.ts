@@ -1,6 +1,6 @@
 // Waits for what a page started without handing back its promise, so a component test
 // waits for that state and not for a fixed time.
-import { act, waitFor } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import { DioUtils } from '../net/dio_utils';
 
@@ -21,22 +21,29 @@ export async function pastFirstFrame(): Promise<void> {
 export interface CallWatch {
   /** How many calls were made since the watch began. */
   readonly calls: number;
-  /** Waits for call `index` (0 is the first) to be made, then for the promise it returned. */
+  /** Waits for call `index` (0 is the first) to be made, then for its promise to settle. */
   done(index: number): Promise<void>;
-  /** Waits for every call made, those made meanwhile included. */
+  /** Waits for every call made to settle, those made meanwhile included. */
   allDone(): Promise<void>;
 }
 
 export function watchCalls<T extends object>(target: T, method: keyof T & string): CallWatch {
   const spy = vi.spyOn(target as Record<string, (...args: unknown[]) => unknown>, method);
   const done = async (index: number): Promise<void> => {
-    await waitFor(() => {
-      expect(spy.mock.results.length).toBeGreaterThan(index);
-    });
+    // vi.waitFor polls on the real clock, so it also works while a test fakes the timers.
+    if (spy.mock.results.length <= index) {
+      await vi.waitFor(
+        () => {
+          expect(spy.mock.results.length).toBeGreaterThan(index);
+        },
+        { timeout: 5000 },
+      );
+    }
     const result = spy.mock.results[index];
-    if (result?.type === 'throw') throw result.value;
+    // Settled is enough: a failure is the caller's to handle, and the test checks what it did.
+    if (result?.type !== 'return') return;
     await act(async () => {
-      await result?.value;
+      await Promise.allSettled([result.value]);
     });
   };
   return {
@@ -45,10 +52,12 @@ export function watchCalls<T extends object>(target: T, method: keyof T & string
     },
     done,
     allDone: async () => {
-      for (let seen = 0; seen < spy.mock.results.length;) {
-        const from = seen;
-        seen = spy.mock.results.length;
-        for (let i = from; i < seen; i++) await done(i);
+      for (let seen = 0; ;) {
+        for (; seen < spy.mock.results.length; seen++) await done(seen);
+        // What a caller does once its reply is in runs in promise callbacks, a next request
+        // included; one turn of the event loop (on the real setTimeout) runs them all.
+        await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+        if (seen === spy.mock.results.length) return;
       }
     },
   };

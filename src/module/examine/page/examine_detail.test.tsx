@@ -14,11 +14,17 @@ import { api, fixtureText, installMsw, server } from '../../../test/msw';
 import { TrackerLog } from '../../../util/tracker_log';
 import { resetTavrel } from '../../../video_upload/tavrel';
 import { inAct, mountNavigator } from '../../../test/navigator';
-import { logInDemoWorker, recordToasts, settle } from '../../test/page/paper_test_support';
+import {
+  logInDemoWorker,
+  recordToasts,
+  settle,
+  watchPaperRequests,
+} from '../../test/page/paper_test_support';
 import { ExamineDetailState, SIGN_FAILED_TOAST, VIDEO_FAILED_TOAST } from './examine_detail';
 import type { NavigatorController } from '../../../routers/navigator';
 
 installMsw();
+watchPaperRequests();
 
 const checks = (decodeJson(fixtureText('examine/checks.json')) as { checks: JsonObject[] }).checks;
 const record = (id: number) => checks.find((c) => c.id === BigInt(id)) ?? {};
@@ -71,7 +77,8 @@ async function open(id: number): Promise<ExamineDetailState> {
       />
     ));
   });
-  for (let i = 0; i < 4; i++) await settle();
+  // The record, asked for after the page's first frame.
+  await settle(1);
   if (state === null) throw new Error('no page');
   return state;
 }

@@ -1,7 +1,6 @@
 // What the test page's and the result page's component tests share: the unit paper as a
-// wire tree, the demo worker logged in, the toasts shown and a pause for replies.
-import { act } from '@testing-library/react';
-import { vi } from 'vitest';
+// wire tree, the demo worker logged in, the toasts shown and a wait for replies.
+import { beforeEach, vi } from 'vitest';
 import { Application } from '../../../common/application';
 import { UserItemEntity } from '../../../entity/user/user_item_entity';
 import {
@@ -12,6 +11,7 @@ import {
 } from '../../../net/json_reader';
 import { encodeJson } from '../../../net/json_writer';
 import { fixtureText } from '../../../test/msw';
+import { watchRequests, type CallWatch } from '../../../test/waits';
 import { Toast } from '../../../util/toast';
 
 export function object(value: JsonValue | undefined): JsonObject {
@@ -47,11 +47,21 @@ export function recordToasts(): string[] {
   return toasts;
 }
 
-/** Lets replies and the work after them run (real time; a faked clock does not move). */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => {
-      setTimeout(resolve, 30);
-    });
+let requests: CallWatch | null = null;
+
+/** Watches the client in every test of the file, so `settle` can wait for its replies. */
+export function watchPaperRequests(): void {
+  beforeEach(() => {
+    requests = watchRequests();
   });
+}
+
+/**
+ * Waits until at least `made` requests were asked for, then until every reply asked for has
+ * been handled, with the work that followed from it (a next request included).
+ */
+export async function settle(made = 0): Promise<void> {
+  if (requests === null) throw new Error('watchPaperRequests() was not called');
+  if (made > 0) await requests.done(made - 1);
+  await requests.allDone();
 }

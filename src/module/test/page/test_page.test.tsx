@@ -16,10 +16,12 @@ import {
   questionsOf,
   recordToasts,
   settle,
+  watchPaperRequests,
   unitPaper,
 } from './paper_test_support';
 
 installMsw();
+watchPaperRequests();
 
 const NOW = new Date(2026, 11, 26, 10, 0, 0);
 
@@ -463,8 +465,14 @@ describe('submitting', () => {
       release = resolve;
     });
     await openTest();
-    await tap('submit');
-    await tick(3);
+    // The hand-in is held: wait for it to reach the server rather than for its reply.
+    fireEvent.click(button('submit'));
+    await vi.waitFor(() => {
+      expect(sentTo('api/exam/endExam')).toHaveLength(1);
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
     release();
     await settle();
     expect(sentTo('api/exam/endExam')).toHaveLength(1);

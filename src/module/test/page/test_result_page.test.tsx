@@ -12,10 +12,12 @@ import {
   questionsOf,
   recordToasts,
   settle,
+  watchPaperRequests,
   unitPaper,
 } from './paper_test_support';
 
 installMsw();
+watchPaperRequests();
 
 /** The unit paper graded, with `chosen` the letters picked on question `index`. */
 function graded(
@@ -46,7 +48,8 @@ function serve(paper: string | null, failure = false): void {
   );
 }
 
-async function openResult(): Promise<void> {
+/** Opens the result page and waits for the `made` requests it asks for as it mounts. */
+async function openResult(made = 1): Promise<void> {
   inAct(() => {
     NavigatorUtils.push('/test/result?userTestId=60001');
   });
@@ -54,8 +57,7 @@ async function openResult(): Promise<void> {
   await act(async () => {
     await import('./test_result_page');
   });
-  await settle();
-  await settle();
+  await settle(made);
 }
 
 const text = (key: string) =>
@@ -171,7 +173,8 @@ describe('moving and failures', () => {
   it('shows the log-in placeholder and sends nothing with nobody logged in', async () => {
     Application.userEntity = null;
     serve(graded(0, []));
-    await openResult();
+    // The page asks as it mounts, so a request would be under way by now.
+    await openResult(0);
     expect(screen.getByText('去登录')).toBeInTheDocument();
     expect(asked).toHaveLength(0);
   });

@@ -4,11 +4,17 @@ import { act } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import { DioUtils } from '../net/dio_utils';
 
+/** A timer function replaced by Vitest's fake clock. */
+const faked = (fn: unknown): boolean => typeof fn === 'function' && 'clock' in fn;
+
 /**
  * Resolves once the frame after the current one has run: work a page put off with
- * `afterFirstFrame` during its mount has started by then.
+ * `afterFirstFrame` during its mount has started by then. Under a faked clock it returns at once.
  */
 export async function pastFirstFrame(): Promise<void> {
+  // jsdom draws its frames from setInterval; with that (or the frames) faked, frames come
+  // only as the test moves the fake clock, and moving it here would shift the test's times.
+  if (faked(setInterval) || faked(requestAnimationFrame)) return;
   await act(async () => {
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   });
@@ -68,8 +74,15 @@ export function watchRequests(): CallWatch {
   return watchCalls(DioUtils.instance, 'requestNetwork');
 }
 
-/** Waits for the work a page put off to its first frame, and for every reply it asked for. */
+/**
+ * Waits for the work pages put off to their first frame and for every reply they asked for,
+ * again while that brings new requests (a reply that mounts a part which loads after its own
+ * first frame).
+ */
 export async function settled(requests: CallWatch): Promise<void> {
-  await pastFirstFrame();
-  await requests.allDone();
+  for (let before = -1; before !== requests.calls;) {
+    before = requests.calls;
+    await pastFirstFrame();
+    await requests.allDone();
+  }
 }

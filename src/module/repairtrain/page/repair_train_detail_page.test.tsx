@@ -18,6 +18,7 @@ import { api, consoleLines, fixtureText, installMsw, server } from '../../../tes
 import { Toast, ToastHost } from '../../../util/toast';
 import { TrackerLog } from '../../../util/tracker_log';
 import { mountNavigator, stubCarouselApis } from '../../../test/navigator';
+import { settled, watchRequests, type CallWatch } from '../../../test/waits';
 import {
   documentRoute,
   formatSecond,
@@ -109,9 +110,10 @@ const logInUser = () => {
   );
 };
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await act(() => new Promise((r) => setTimeout(r, 10)));
-}
+let requests: CallWatch;
+
+/** The page's and its tabs' first-frame loads, and every reply asked for, are done. */
+const settle = () => settled(requests);
 
 /** Opens the detail over a first page and waits for its loads. */
 async function open(courseId = '7001'): Promise<RepairTrainDetailState> {
@@ -151,6 +153,7 @@ function learn(): HTMLElement {
 const toastText = () => document.querySelector('[data-key="toast"]')?.textContent ?? null;
 
 beforeEach(() => {
+  requests = watchRequests();
   detailState = null;
   sent = { reports: [], enrolments: [], details: 0 };
   players = new FakeVideoPlayers({ duration: 600_000 });

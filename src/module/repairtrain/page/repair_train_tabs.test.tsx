@@ -11,6 +11,7 @@ import type { NavigatorController } from '../../../routers/navigator';
 import { api, fixtureText, installMsw, server } from '../../../test/msw';
 import { Toast, ToastHost } from '../../../util/toast';
 import { mountNavigator } from '../../../test/navigator';
+import { settled, watchRequests, type CallWatch } from '../../../test/waits';
 import { RepairTrainChapter } from './repair_train_chapters';
 import { RepairTrainDetails } from './repair_train_details';
 import { RepairTrainExam } from './repair_train_exam';
@@ -33,9 +34,10 @@ function course(fields: Record<string, string> = {}): RepairTrainDetailEntity {
 
 let nav: NavigatorController;
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await act(() => new Promise((r) => setTimeout(r, 10)));
-}
+let requests: CallWatch;
+
+/** The tab's first-frame load and every reply asked for are done. */
+const settle = () => settled(requests);
 
 async function show(element: React.ReactNode): Promise<void> {
   nav = mountNavigator(element);
@@ -46,6 +48,7 @@ async function show(element: React.ReactNode): Promise<void> {
 const toastText = () => document.querySelector('[data-key="toast"]')?.textContent ?? null;
 
 beforeEach(() => {
+  requests = watchRequests();
   Application.userEntity = UserItemEntity.fromJson(json(fixtureText('entity/UserItemEntity.json')));
 });
 
@@ -84,7 +87,8 @@ describe('the intro tab', () => {
     expect(iconColour()).toBe('#ff4759');
     fireEvent.click(collectIcon());
     fireEvent.click(collectIcon());
-    await settle();
+    // The reply is held; each tap asks at once, so a second request would be under way too.
+    expect(requests.calls).toBe(1);
     release();
     await settle();
     expect(bodies).toEqual([{ userId: '10086', courseId: '7001', type: '0' }]);

@@ -86,3 +86,30 @@ export async function settled(requests: CallWatch): Promise<void> {
     await requests.allDone();
   }
 }
+
+/** A request a test's handler holds until the test releases it with the reply's text. */
+export interface HeldRequest {
+  release(body: string): void;
+}
+
+/**
+ * Releases held request `index` (waiting for it to arrive first) and waits until the page
+ * has handled the reply. Held requests reach the handler in the order they were asked for.
+ */
+export async function answerHeld(
+  requests: CallWatch,
+  held: readonly HeldRequest[],
+  index: number,
+  body: string,
+): Promise<void> {
+  await vi.waitFor(
+    () => {
+      expect(held.length).toBeGreaterThan(index);
+    },
+    { timeout: 5000 },
+  );
+  act(() => {
+    held[index]?.release(body);
+  });
+  await requests.done(index);
+}

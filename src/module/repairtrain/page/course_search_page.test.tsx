@@ -1,9 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createRef } from 'react';
 import { api, installMsw, server } from '../../../test/msw';
 import { mountNavigator } from '../../../test/navigator';
+import { answerHeld, pastFirstFrame, watchRequests, type CallWatch } from '../../../test/waits';
 import { CourseSearchPageState } from './course_search_page';
 
 installMsw();
@@ -31,15 +33,15 @@ function reply(titles: string[], pages = 1): string {
   return `{"code":0,"message":"ok","data":{"total":${titles.length},"pages":${pages},"currentPage":1,"list":[${rows.join(',')}]}}`;
 }
 
-async function answer(asked: Asked[], index: number, body: string): Promise<void> {
-  await waitFor(() => {
-    expect(asked.length).toBeGreaterThan(index);
-  });
-  await act(async () => {
-    asked[index]?.release(body);
-    await new Promise((r) => setTimeout(r, 20));
-  });
-}
+let requests: CallWatch;
+
+beforeEach(() => {
+  requests = watchRequests();
+});
+
+/** Releases request `index` with `body` and waits until the page has handled it. */
+const answer = (asked: Asked[], index: number, body: string) =>
+  answerHeld(requests, asked, index, body);
 
 async function search(text: string): Promise<void> {
   const field = screen.getByPlaceholderText('请输入课程名称查询');
@@ -58,9 +60,8 @@ describe('the course search', () => {
   it('is blank and asks nothing until the first search', async () => {
     const asked = holdSearch();
     mount();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 30));
-    });
+    await pastFirstFrame();
+    expect(requests.calls).toBe(0);
     expect(asked).toHaveLength(0);
     expect(document.querySelector('[data-state="loading"]')).not.toBeNull();
   });

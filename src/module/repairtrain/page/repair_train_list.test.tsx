@@ -10,6 +10,7 @@ import { Toast } from '../../../util/toast';
 import { LoadStatus, RefreshStatus } from '../../../widgets/pull_to_refresh';
 import { StateType } from '../../../widgets/state_layout';
 import { mountNavigator } from '../../../test/navigator';
+import { answerHeld, watchRequests, type CallWatch } from '../../../test/waits';
 import { RepairTrainListState } from './repair_train_list';
 
 installMsw();
@@ -52,15 +53,15 @@ function holdCourseList(): Asked[] {
   return asked;
 }
 
-async function answer(asked: Asked[], index: number, body: string): Promise<void> {
-  await waitFor(() => {
-    expect(asked.length).toBeGreaterThan(index);
-  });
-  await act(async () => {
-    asked[index]?.release(body);
-    await new Promise((r) => setTimeout(r, 20));
-  });
-}
+let requests: CallWatch;
+
+beforeEach(() => {
+  requests = watchRequests();
+});
+
+/** Releases request `index` with `body` and waits until the page has handled it. */
+const answer = (asked: Asked[], index: number, body: string) =>
+  answerHeld(requests, asked, index, body);
 
 function mount(courseType: CourseTypeEntity, subTypes: CourseTypeEntity[] | null) {
   const ref = createRef<RepairTrainListState>();
@@ -195,9 +196,9 @@ describe('the sub-type chips', () => {
     await answer(asked, 0, pageReply('2', 1, 3));
     const before = eventBus.subscriptionCount;
     eventBus.fire(new SubTypeClickEvent(31));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 30));
-    });
+    // The bus delivers in microtasks and a chip's reload asks at once: one turn shows it.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(requests.calls).toBe(1);
     expect(asked).toHaveLength(1);
     expect(state().typeId).toBe(2);
     expect(state().refreshController.headerStatus).not.toBe(RefreshStatus.refreshing);

@@ -1,9 +1,10 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setPlatformForTest, type Platform } from '../../../platform/os';
 import { api, installMsw, server } from '../../../test/msw';
 import { mountNavigator, stubCarouselApis } from '../../../test/navigator';
+import { settled, watchRequests } from '../../../test/waits';
 import { RepairTrainPage } from './repair_train_page';
 
 installMsw();
@@ -69,14 +70,14 @@ describe('the training tab', () => {
 
   it('an empty tree gives an empty tab bar under the search bar', async () => {
     serveTree(['{"code":0,"message":"ok","data":[]}']);
+    const requests = watchRequests();
     mountNavigator(<RepairTrainPage />);
     await waitFor(() => {
       expect(screen.queryByText('加载中...')).toBeNull();
     });
     expect(screen.getByText('请输入课程名称查询')).toBeInTheDocument();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
+    // What the empty reply set off ends inside the test.
+    await settled(requests);
   });
 });

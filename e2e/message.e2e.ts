@@ -1,29 +1,16 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { logIn, openRoute } from './account';
 import { appUrl, expect, test, shotBothThemes } from './harness';
+import { moveFingers, type TouchPoint } from './touch';
 
 const top = (page: Page) => page.locator('[data-top="true"]');
 const key = (page: Page, k: string) => top(page).locator(`[data-key="${k}"]`);
 const list = (page: Page, tab: number) => key(page, `messageList_${String(tab)}`);
 const row = (page: Page, id: number) => top(page).locator(`[data-key="message_${String(id)}"]`);
 
-interface Point {
-  x: number;
-  y: number;
-}
-
 /** One finger moved from `from` to `to` in steps, about a frame apart. */
-async function swipe(page: Page, cdp: CDPSession, from: Point, to: Point, steps = 12) {
-  const at = (t: number) => [
-    { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const swipe = (page: Page, cdp: CDPSession, from: TouchPoint, to: TouchPoint, steps = 12) =>
+  moveFingers(cdp, [from], [to], { steps, pacedOn: page });
 
 /** Makes the next `times` requests of this browser to `path` fail with `code` and `message`. */
 async function failNext(page: Page, path: string, times = 1, message = '服务器繁忙') {

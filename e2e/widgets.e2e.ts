@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { test, expect, appUrl, shot, shotBothThemes } from './harness';
 import { nextFrames, pauseClock } from './clock';
 import { mainPageSettled } from './main_page';
+import { moveFingers, type TouchPoint } from './touch';
 
 const key = (page: Page, k: string) => page.locator(`[data-top="true"] [data-key="${k}"]`);
 const fixturePhoto = fileURLToPath(new URL('../fixtures/media/photo_sample.jpg', import.meta.url));
@@ -10,11 +11,6 @@ const fixturePhoto = fileURLToPath(new URL('../fixtures/media/photo_sample.jpg',
 async function open(page: Page, path: string): Promise<void> {
   await page.goto(appUrl(path));
   await expect(page.locator('[data-top="true"]')).toBeVisible();
-}
-
-interface Point {
-  x: number;
-  y: number;
 }
 
 /** Real touch input through the browser's own input pipeline, one finger or two. */
@@ -33,7 +29,7 @@ class Touch {
 
   private async send(
     type: 'touchStart' | 'touchMove' | 'touchEnd',
-    points: Point[],
+    points: TouchPoint[],
     timestamp?: number,
   ) {
     await this.cdp.send('Input.dispatchTouchEvent', {
@@ -44,17 +40,8 @@ class Touch {
   }
 
   /** Fingers move in `steps` from `from` to `to`, about one frame apart. */
-  async gesture(from: Point[], to: Point[], steps = 12): Promise<void> {
-    await this.send('touchStart', from);
-    for (let i = 1; i <= steps; i++) {
-      const t = i / steps;
-      await this.send(
-        'touchMove',
-        from.map((f, n) => ({ x: f.x + (to[n]!.x - f.x) * t, y: f.y + (to[n]!.y - f.y) * t })),
-      );
-      await this.page.waitForTimeout(16);
-    }
-    await this.send('touchEnd', []);
+  async gesture(from: TouchPoint[], to: TouchPoint[], steps = 12): Promise<void> {
+    await moveFingers(this.cdp, from, to, { steps, pacedOn: this.page });
   }
 
   /**
@@ -62,7 +49,7 @@ class Touch {
    * as between two gestures. The browser's double-tap detection reads the events' own time,
    * so the taps stay 60 ms apart however late a busy machine delivers them.
    */
-  async doubleTap(at: Point): Promise<void> {
+  async doubleTap(at: TouchPoint): Promise<void> {
     const first = Math.max(Date.now() / 1000, this.lastTap + 0.5);
     for (const time of [first, first + 0.06]) {
       await this.send('touchStart', [at], time);
@@ -71,12 +58,12 @@ class Touch {
     this.lastTap = first + 0.07;
   }
 
-  async swipe(from: Point, to: Point): Promise<void> {
+  async swipe(from: TouchPoint, to: TouchPoint): Promise<void> {
     await this.gesture([from], [to]);
   }
 
   /** Two fingers spread from `startGap` to `endGap` apart, centred on `at`. */
-  async pinch(at: Point, startGap: number, endGap: number): Promise<void> {
+  async pinch(at: TouchPoint, startGap: number, endGap: number): Promise<void> {
     await this.gesture(
       [
         { x: at.x - startGap / 2, y: at.y },

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -53,7 +53,7 @@ async function fill(phone: string, password: string, agree = true): Promise<void
 /** Taps "登录" and waits until the busy dialog has gone with the reply. */
 async function tapLogin(): Promise<void> {
   await userEvent.click(loginButton());
-  await vi.waitFor(() => {
+  await waitFor(() => {
     expect(screen.queryByText('正在加载...')).toBeNull();
   });
   // The busy dialog closes inside the reply's callback, so the reply has been handled; what

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../common/application';
@@ -42,7 +42,7 @@ async function open(): Promise<void> {
   inAct(() => {
     Application.router.navigateTo(MineRouter.mineAcountHistoryPage);
   });
-  await vi.waitFor(() => {
+  await waitFor(() => {
     expect(screen.getByText('充值记录')).toBeTruthy();
   });
 }

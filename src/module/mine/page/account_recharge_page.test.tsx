@@ -40,7 +40,7 @@ function answer({ balance = '{"balance":"0.00"}', preOrder = wxReply, code = 0 }
 const toast = () => document.querySelector('[data-key="toast"]')?.textContent ?? null;
 const field = () => document.querySelector<HTMLInputElement>('[data-key="amount"] input')!;
 const busyGone = () =>
-  vi.waitFor(() => {
+  waitFor(() => {
     expect(screen.queryByText('正在加载...')).toBeNull();
   });
 
@@ -50,10 +50,10 @@ async function open(): Promise<void> {
   inAct(() => {
     Application.router.navigateTo(MineRouter.mineAcountRechargePage);
   });
-  await vi.waitFor(() => {
+  await waitFor(() => {
     expect(screen.getByText('余额')).toBeTruthy();
   });
-  await vi.waitFor(() => {
+  await waitFor(() => {
     expect(document.querySelector('[data-key="rechargeBalance"]')?.textContent).toBe('0.0');
   });
   await busyGone();
@@ -154,7 +154,7 @@ describe('payment results', () => {
     });
     sub.cancel();
     expect(heard).toBe(1);
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(nav.routes.map((r) => r.name)).not.toContain(MineRouter.mineAcountRechargePage);
     });
   });
@@ -178,7 +178,7 @@ describe('payment results', () => {
     inAct(() => {
       nav.top?.close();
     });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(fake.results.listenerCount).toBe(0);
     });
   });

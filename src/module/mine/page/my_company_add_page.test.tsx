@@ -1,6 +1,6 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../../../common/application';
 import { eventBus, WorkerApplyEvent } from '../../../common/event_bus';
 import { UserItemEntity } from '../../../entity/user/user_item_entity';
@@ -81,7 +81,7 @@ async function open(route = '/company/my/add?enterpriseId=3003'): Promise<void> 
   inAct(() => {
     Application.router.navigateTo(route);
   });
-  await vi.waitFor(() => {
+  await waitFor(() => {
     expect(document.body.textContent).toContain('加入企业');
   });
 }
@@ -105,7 +105,7 @@ async function chooseTypeAndPost(type: string, post: string): Promise<void> {
     byKey('peopleType')!.click();
   });
   pick(type);
-  await vi.waitFor(() => {
+  await waitFor(() => {
     expect(byKey('postType')).not.toBeNull();
   });
   act(() => {
@@ -126,7 +126,7 @@ describe('the join page', () => {
   it('a new application: the enterprise then the dictionary; both labels at start; 申  请', async () => {
     serve(company());
     await open();
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(log).toHaveLength(2);
     });
     expect(log).toEqual([
@@ -141,12 +141,12 @@ describe('the join page', () => {
   it('a pending application: the enterprise, its posts, then the dictionary; labels preselected', async () => {
     serve(company('{"peopleType":"3","stations":"21","status":"0"}'));
     await open();
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(log).toHaveLength(3);
     });
     expect(log.map((l) => l.split(' ')[0])).toEqual(['detail', 'posts', 'dict']);
     expect(log[1]).toBe('posts 3');
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(byKey('peopleType')?.textContent).toBe('维修人员');
     });
     expect(byKey('postType')?.textContent).toBe('机修人员');
@@ -161,20 +161,20 @@ describe('the join page', () => {
       events.push(e);
     });
     await open();
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(byKey('cancelApply')).not.toBeNull();
     });
     act(() => {
       byKey('cancelApply')!.click();
     });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(toast()).toBe('取消申请成功!');
     });
     expect(JSON.parse(log.at(-1)!.slice('cancel '.length))).toEqual({
       enterpriseId: '3003',
       workerId: '10086',
     });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(events).toHaveLength(1);
       expect(topRoute()).not.toBe('/company/my/add?enterpriseId=3003');
     });
@@ -184,7 +184,7 @@ describe('the join page', () => {
   it('an earlier, reviewed application: preselected labels, yet no post until one is chosen', async () => {
     serve(company('{"peopleType":"3","stations":"2,21","status":"2"}'));
     await open();
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(byKey('peopleType')?.textContent).toBe('维修人员');
     });
     expect(byKey('postType')?.textContent).toBe('机修学徒,机修人员');
@@ -198,7 +198,7 @@ describe('the join page', () => {
   it('nothing is sent without a type, nor without a post; a type change resets the post at once', async () => {
     serve(company());
     await open();
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(log).toHaveLength(2);
     });
     act(() => {
@@ -210,7 +210,7 @@ describe('the join page', () => {
       byKey('peopleType')!.click();
     });
     pick('维修人员');
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(byKey('postType')).not.toBeNull();
     });
     act(() => {
@@ -230,7 +230,7 @@ describe('the join page', () => {
     pick('技术负责人');
     expect(byKey('peopleType')?.textContent).toBe('技术负责人');
     expect(byKey('postType')?.textContent).toBe('选择岗位');
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(log.at(-1)).toBe('posts 2');
     });
     act(() => {
@@ -247,14 +247,14 @@ describe('the join page', () => {
       order.push(`event, toast ${toast() ?? ''}`);
     });
     await open();
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(log).toHaveLength(2);
     });
     await chooseTypeAndPost('维修人员', '机修人员');
     act(() => {
       byKey('apply')!.click();
     });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(order).toEqual(['event, toast 申请成功,请等待员审核!']);
     });
     expect(JSON.parse(log.at(-1)!.slice('apply '.length))).toEqual({
@@ -263,7 +263,7 @@ describe('the join page', () => {
       workerId: '10086',
       inaugurationState: '0',
     });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(topRoute()).not.toBe('/company/my/add?enterpriseId=3003');
     });
     sub.cancel();
@@ -272,14 +272,14 @@ describe('the join page', () => {
   it('a refused application leaves the page open with its choices', async () => {
     serve(company(), { apply: '{"code":409,"message":"您已有在职企业或待审核的申请"}' });
     await open();
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(log).toHaveLength(2);
     });
     await chooseTypeAndPost('维修人员', '机修人员');
     act(() => {
       byKey('apply')!.click();
     });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(toast()).toBe('您已有在职企业或待审核的申请');
     });
     expect(topRoute()).toBe('/company/my/add?enterpriseId=3003');
@@ -293,7 +293,7 @@ describe('the join page', () => {
   ])('%s asks for %s', async (route, first) => {
     serve(company());
     await open(route);
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(log[0]).toBe(first);
     });
   });
@@ -303,7 +303,7 @@ describe('the join page', () => {
     serve(company());
     const client = watchRequests();
     await open();
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(byKey('authority')).not.toBeNull();
     });
     // The page's first requests go out after its first frame.

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../common/application';
@@ -199,7 +199,7 @@ describe('the employment records', () => {
     act(() => {
       (addButton() as HTMLElement).click();
     });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(document.querySelector('[data-route="/company/list"]')).not.toBeNull();
     });
   });
@@ -211,7 +211,7 @@ describe('the employment records', () => {
     inAct(() => {
       Application.router.navigateTo(MineRouter.myCompanyPage);
     });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(document.querySelector('[data-key="authority"]')).not.toBeNull();
     });
     // A list's first load is sent from its mount effects, which have run by now.

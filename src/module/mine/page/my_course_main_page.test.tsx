@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../common/application';
@@ -58,7 +58,7 @@ async function open(route: string): Promise<void> {
   inAct(() => {
     Application.router.navigateTo(route);
   });
-  await vi.waitFor(() => {
+  await waitFor(() => {
     expect(document.querySelector('[data-route^="/"][data-top="true"]')).not.toBeNull();
     expect(
       document.querySelector('[data-key="pullToRefresh"], [data-key="authority"]'),
@@ -99,7 +99,7 @@ describe('my courses', () => {
   it('the first page replaces, the next appends, the last page stops; no dialog', async () => {
     answer('/api/course/my/list', { '0': [page(range(1, 20), 2), page([21, 22], 2)] });
     await open(MineRouter.myCoursePage);
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(cards(tabPage(0))).toHaveLength(20);
     });
     expect(Object.fromEntries(asked[0]!)).toEqual({
@@ -126,7 +126,7 @@ describe('my courses', () => {
       '0': [page(range(1, 20), 2), 'fail', page([21], 2)],
     });
     await open(MineRouter.myCoursePage);
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(cards(tabPage(0))).toHaveLength(20);
     });
     await loadMore();
@@ -141,7 +141,7 @@ describe('my courses', () => {
   it('an empty first page shows 暂无数据', async () => {
     answer('/api/course/my/list', { '0': ['{"list":[],"pages":0}'] });
     await open(MineRouter.myCoursePage);
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(tabPage(0).textContent).toContain('暂无数据');
     });
   });
@@ -149,7 +149,7 @@ describe('my courses', () => {
   it('each tab asks once; switching back and forth asks nothing more', async () => {
     answer('/api/course/my/list', { '0': [page([1, 2], 1)], '1': [page([9], 1)] });
     await open(MineRouter.myCoursePage);
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(cards(tabPage(0))).toEqual(['course_1', 'course_2']);
     });
     const tab = (i: number) =>
@@ -157,7 +157,7 @@ describe('my courses', () => {
     act(() => {
       tab(1).click();
     });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(cards(tabPage(1))).toEqual(['course_9']);
     });
     for (const i of [0, 1, 0, 1]) {
@@ -173,7 +173,7 @@ describe('my courses', () => {
   it('the in-progress tab reloads when a page over it closes; a dialog does not count', async () => {
     answer('/api/course/my/list', { '0': [page([1], 1), page([1, 2], 1)] });
     await open(MineRouter.myCoursePage);
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(cards(tabPage(0))).toEqual(['course_1']);
     });
     const nav = Application.router;
@@ -190,7 +190,7 @@ describe('my courses', () => {
     inAct(() => {
       tabs[0]!.getContext()!.navigator.top?.close();
     });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(cards(tabPage(0))).toEqual(['course_1', 'course_2']);
     });
     expect(asked.filter((q) => q.has('isCompelte'))).toHaveLength(2);
@@ -223,7 +223,7 @@ describe('the collected courses', () => {
       mount.call(this);
     });
     await open(MineRouter.mineCollectCoursePage);
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(cards()).toEqual(['course_3', 'course_4']);
     });
     expect(Object.fromEntries(asked[0]!)).toEqual({

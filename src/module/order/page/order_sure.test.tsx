@@ -88,7 +88,7 @@ describe('the order page', () => {
     await pay();
     expect(show.mock.calls.map((c) => c[0])).toEqual(['您已购买该课程', '数据异常,请重试!']);
     show.mockRestore();
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(onTop()).toBe(false);
     });
     expect(fake.payments).toEqual([]);
@@ -110,7 +110,7 @@ describe('the order page', () => {
     sub.cancel();
     expect([heard, show.mock.calls.map((c) => c[0])]).toEqual([1, ['付款成功']]);
     show.mockRestore();
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(onTop()).toBe(false);
     });
     expect(fake.results.listenerCount).toBe(0);

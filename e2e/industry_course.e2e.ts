@@ -154,8 +154,14 @@ test.describe('logged in', () => {
     await logIn(page);
     await openRoute(page, [MAIN, detail(7005)]);
     await waitsAt(page, 1);
+    // A seek moves the point at once; real play would need seconds a loaded machine may not give.
+    const bar = top(page).locator('[data-key="progress-bar"]').first();
+    const box = await bar.boundingBox();
+    if (!box) throw new Error('no seek bar');
+    await bar.tap({ position: { x: box.width * 0.5, y: box.height / 2 } });
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(3.2);
     await playIcon(page, 151).tap();
-    await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(3.2);
+    await expect.poll(() => isPlaying(page)).toBe(true);
     const left = page.waitForRequest(isReport);
     await top(page).getByRole('button', { name: '返回' }).first().tap();
     const report = body(await left);

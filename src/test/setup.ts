@@ -10,6 +10,11 @@ Object.assign(globalThis, {
 // Routes load their page's code on first use; on a busy machine the first import of a page
 // in a file can take longer than the library's default second.
 configure({ asyncUtilTimeout: 5000 });
+// Vitest's own wait gives up after one second too: the same longer default, unless a test
+// sets its own.
+const vitestWaitFor = vi.waitFor.bind(vi);
+vi.waitFor = (callback, options) =>
+  vitestWaitFor(callback, typeof options === 'number' ? options : { timeout: 5000, ...options });
 
 afterEach(() => {
   cleanup();

@@ -5,6 +5,7 @@
 import type { Page, Request } from '@playwright/test';
 import { logIn, openRoute } from './account';
 import { appUrl, expect, shot, test } from './harness';
+import { touchStroke } from './touch';
 
 const LIST = '/course/company/list';
 const detail = (tid: number, verify: boolean) =>
@@ -267,18 +268,13 @@ test.describe('enterprise course player', () => {
     await expect(pad).toBeVisible();
     const box = await pad.boundingBox();
     if (!box) throw new Error('no pad');
-    const cdp = await page.context().newCDPSession(page);
-    const points = Array.from({ length: 16 }, (_, i) => ({
-      x: box.x + 30 + i * 15,
-      y: box.y + 150 + Math.sin(i / 2) * 40,
-      id: 1,
-    }));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] });
-    for (const p of points.slice(1)) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await touchStroke(
+      page,
+      Array.from({ length: 16 }, (_, i) => ({
+        x: box.x + 30 + i * 15,
+        y: box.y + 150 + Math.sin(i / 2) * 40,
+      })),
+    );
     const signUpload = page.waitForResponse((r) => r.url().endsWith('/sys/uploadImg.do'));
     const bound = page.waitForRequest((r) => r.url().endsWith('/uploadSignature.do'));
     // A mouse click: a tap right after the raw touch stroke can be taken for a second finger.

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { logIn, openRoute } from './account';
 import { appUrl, expect, shot, test } from './harness';
+import { touchStroke } from './touch';
 
 const CLIP = new URL('../fixtures/media/sample.mp4', import.meta.url).pathname;
 const clipFile = () => ({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: readFileSync(CLIP) });
@@ -52,25 +53,13 @@ async function drawWithTouch(page: Page): Promise<void> {
   const pad = page.locator('[data-key="signature-canvas"]');
   const box = await pad.boundingBox();
   if (!box) throw new Error('no pad');
-  const cdp = await page.context().newCDPSession(page);
-  const points = Array.from({ length: 16 }, (_, i) => ({
-    x: box.x + 30 + i * 15,
-    y: box.y + 150 + Math.sin(i / 2) * 40,
-  }));
-  const [first, ...rest] = points;
-  if (!first) return;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ ...first, id: 3 }],
-  });
-  for (const p of rest) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ ...p, id: 3 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touchStroke(
+    page,
+    Array.from({ length: 16 }, (_, i) => ({
+      x: box.x + 30 + i * 15,
+      y: box.y + 150 + Math.sin(i / 2) * 40,
+    })),
+  );
 }
 
 /** Draws on the open sign dialog and confirms it. */

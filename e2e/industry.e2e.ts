@@ -1,7 +1,8 @@
 // The home tab and the industry news: the list, and its video, document and HTML pages.
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { logIn, openRoute } from './account';
 import { appUrl, expect, listSettled, shot, test } from './harness';
+import { drag } from './touch';
 
 const top = (page: Page) => page.locator('[data-top="true"]');
 const key = (page: Page, k: string) => top(page).locator(`[data-key="${k}"]`);
@@ -32,19 +33,6 @@ async function shotBothThemes(page: Page, name: string): Promise<void> {
 async function setFail(page: Page, rule: Record<string, unknown>): Promise<void> {
   const res = await page.request.post(appUrl('/demo/fail'), { data: rule });
   expect(res.ok()).toBe(true);
-}
-
-/** A finger on the touch screen: down at (x, y0), moved in steps to y1, lifted. */
-async function drag(cdp: CDPSession, x: number, y0: number, y1: number, steps = 16) {
-  const point = (y: number) => [{ x, y, id: 1, radiusX: 5, radiusY: 5, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(y0 + ((y1 - y0) * i) / steps),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -124,8 +112,7 @@ test.describe('the news list', () => {
     await key(page, 'pullToRefresh').evaluate((el) => {
       el.scrollTo(0, 0);
     });
-    const cdp = await page.context().newCDPSession(page);
-    await drag(cdp, 200, 200, 500);
+    await drag(page, [200, 200], [200, 500]);
     await expect(rows(page)).toHaveCount(20);
     // Relative and full thumbnails both load from the back end.
     await expect(row(page, 1).locator('.load-image')).toHaveAttribute('data-state', 'loaded');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, appUrl, shot } from './harness';
 import { nextFrames, pauseClock } from './clock';
+import { touchStroke } from './touch';
 
 const key = (page: Page, name: string) => page.locator(`[data-key="${name}"]`);
 
@@ -162,25 +163,6 @@ test.describe('video player', () => {
   });
 });
 
-/** Draws a stroke with real touch events (Chromium turns them into touch pointers). */
-async function drawWithTouch(page: Page, points: { x: number; y: number }[]) {
-  const cdp = await page.context().newCDPSession(page);
-  const [first, ...rest] = points;
-  if (!first) return;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ ...first, id: 7 }],
-  });
-  for (const p of rest) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ ...p, id: 7 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** Opaque pixels of a canvas or an image: the ink of a signature. */
 async function inkOn(locator: Locator): Promise<number> {
   return locator.evaluate((el: HTMLCanvasElement | HTMLImageElement) => {
@@ -222,7 +204,8 @@ test.describe('sign dialog', () => {
       x: box.x + 30 + i * 15,
       y: box.y + 150 + Math.sin(i / 2) * 40,
     }));
-    await drawWithTouch(page, stroke);
+    // Real touch events: Chromium turns them into touch pointers.
+    await touchStroke(page, stroke);
     // The stroke is on the pad before it is saved.
     await expect.poll(() => inkOn(pad)).toBeGreaterThan(100);
     await shot(page, 'sign-dialog-drawn');

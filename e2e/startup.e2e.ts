@@ -4,20 +4,11 @@ import type { Page } from '@playwright/test';
 import { test, expect, appUrl, shot } from './harness';
 import { nextFrames } from './clock';
 import { mainPageSettled } from './main_page';
+import { drag } from './touch';
 
 /** A touch swipe from right to left across the middle of the screen. */
 async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 420;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: 330, y }],
-  });
-  for (let x = 310; x >= 50; x -= 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await drag(page, [330, 420], [50, 420], 14);
 }
 
 /** Seeds the preferences before the app's own scripts run (the store keeps texts by key). */

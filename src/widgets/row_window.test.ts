@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { RowHeights, stepRows, wantedRows, FIRST_ESTIMATE } from './row_window';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  FrameStep,
+  placeholderHeight,
+  recordRowSizes,
+  RowHeights,
+  stepRows,
+  wantedRows,
+  FIRST_ESTIMATE,
+} from './row_window';
 
 function measured(...heights: number[]): RowHeights {
   const rows = new RowHeights();
@@ -43,5 +51,63 @@ describe('the rows of a long list near the view', () => {
     ['jumps to the view when none of it is shown', r(0, 20), r(80, 99), r(88, 92), r(88, 92)],
   ])('a step %s', (_, shown, wanted, view, next) => {
     expect(stepRows(shown, wanted, view)).toEqual(next);
+  });
+});
+
+describe('row heights as the browser lays the rows out', () => {
+  function row(index: number, placeholder: number): HTMLElement {
+    const el = document.createElement('div');
+    el.dataset.index = String(index);
+    el.dataset.placeholder = String(placeholder);
+    return el;
+  }
+  const size = (target: Element, blockSize: number) => ({ target, borderBoxSize: [{ blockSize }] });
+
+  it('takes the reported heights, and tells whether one changed', () => {
+    const heights = new RowHeights();
+    expect(recordRowSizes(heights, [size(row(0, 80), 120.5), size(row(1, 80), 99)])).toBe(true);
+    expect(heights.between(0, 2)).toBe(219.5);
+    expect(recordRowSizes(heights, [size(row(0, 121), 120.5)])).toBe(false);
+    expect(recordRowSizes(heights, [size(row(1, 99), 101)])).toBe(true);
+    expect(heights.of(1)).toBe(101);
+  });
+
+  it.each([
+    ['a row not yet laid out, at its placeholder height', 150, 150],
+    ['a row of a hidden list, or an empty row', 150, 0],
+  ])('leaves %s estimated', (_, placeholder, reported) => {
+    const heights = measured(100, 200);
+    expect(recordRowSizes(heights, [size(row(2, placeholder), reported)])).toBe(false);
+    expect(heights.between(0, 4)).toBe(100 + 200 + 150 + 150);
+  });
+
+  it('a row stands at its measured height, or the estimate, in whole pixels', () => {
+    const heights = measured(100.4, 120.9);
+    expect([0, 1, 5].map((i) => placeholderHeight(heights, i))).toEqual([100, 121, 111]);
+  });
+});
+
+describe('a step a frame', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('runs once in the next frame however often asked, and not at all once cancelled', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const frame = new FrameStep();
+    const step = vi.fn();
+    frame.runs(step);
+    frame.request();
+    frame.request();
+    expect(step).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    expect(step).toHaveBeenCalledOnce();
+    frame.request();
+    vi.advanceTimersToNextFrame();
+    expect(step).toHaveBeenCalledTimes(2);
+    frame.request();
+    frame.cancel();
+    vi.advanceTimersToNextFrame();
+    expect(step).toHaveBeenCalledTimes(2);
   });
 });

@@ -13,7 +13,6 @@ import { LoadStatus, RefreshController, RefreshStatus } from '../provider/refres
 import type { StateType } from '../provider/state_type';
 import {
   FrameStep,
-  placeholderHeight,
   recordRowSizes,
   RowHeights,
   stepRows,
@@ -300,6 +299,9 @@ export function PulltoRefresh<T>({
 
   useLayoutEffect(() => {
     heights.truncate(data.length);
+    // Laid out now, in the task that built them, new rows leave the next frame only its
+    // paint: both in the frame make one long task.
+    if (windowed) listRef.current?.getBoundingClientRect();
     const focused = focusedRow.current;
     if (focused !== null && !focused.isConnected) {
       focusedRow.current = null;
@@ -309,7 +311,7 @@ export function PulltoRefresh<T>({
         scrollRef.current?.focus({ preventScroll: true });
       }
     }
-  }, [heights, data.length, version, start, end]);
+  }, [heights, windowed, data.length, version, start, end]);
 
   // Rows still to come near the view are rendered a few a frame, not all in one: a step that
   // changes the rows renders again, and that render asks for the next step.
@@ -532,8 +534,6 @@ export function PulltoRefresh<T>({
               )}
               {data.slice(start, end).map((item, i) => {
                 const index = start + i;
-                // A row away from the view is not laid out: it stands at this height till then.
-                const placeholder = placeholderHeight(heights, index);
                 return (
                   <div
                     key={index}
@@ -541,8 +541,6 @@ export function PulltoRefresh<T>({
                     className="ptr-row"
                     role="listitem"
                     data-index={index}
-                    data-placeholder={placeholder}
-                    style={{ containIntrinsicBlockSize: `auto ${String(placeholder)}px` }}
                     // Screen readers learn the whole list's length from the rows rendered.
                     aria-posinset={windowed ? index + 1 : undefined}
                     aria-setsize={windowed ? data.length : undefined}

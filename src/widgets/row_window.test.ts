@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   FrameStep,
-  placeholderHeight,
   recordRowSizes,
   RowHeights,
   stepRows,
@@ -38,6 +37,13 @@ describe('the rows of a long list near the view', () => {
     expect(rows.between(0, 3)).toBe(300);
   });
 
+  it('estimates in whole pixels, so that one more row measured moves no row below the others', () => {
+    const rows = measured(100, 101, 101);
+    expect(rows.between(3, 4)).toBe(101);
+    rows.set(3, 100.5);
+    expect(rows.between(4, 5)).toBe(101);
+  });
+
   it('wants the view and one and a half views above and below it', () => {
     const rows = measured(...Array<number>(100).fill(100));
     expect(wantedRows(rows, 100, 3000, 400)).toEqual({ start: 24, end: 40 });
@@ -55,35 +61,26 @@ describe('the rows of a long list near the view', () => {
 });
 
 describe('row heights as the browser lays the rows out', () => {
-  function row(index: number, placeholder: number): HTMLElement {
+  function row(index: number): HTMLElement {
     const el = document.createElement('div');
     el.dataset.index = String(index);
-    el.dataset.placeholder = String(placeholder);
     return el;
   }
   const size = (target: Element, blockSize: number) => ({ target, borderBoxSize: [{ blockSize }] });
 
   it('takes the reported heights, and tells whether one changed', () => {
     const heights = new RowHeights();
-    expect(recordRowSizes(heights, [size(row(0, 80), 120.5), size(row(1, 80), 99)])).toBe(true);
+    expect(recordRowSizes(heights, [size(row(0), 120.5), size(row(1), 99)])).toBe(true);
     expect(heights.between(0, 2)).toBe(219.5);
-    expect(recordRowSizes(heights, [size(row(0, 121), 120.5)])).toBe(false);
-    expect(recordRowSizes(heights, [size(row(1, 99), 101)])).toBe(true);
-    expect(heights.of(1)).toBe(101);
+    expect(recordRowSizes(heights, [size(row(0), 120.5)])).toBe(false);
+    expect(recordRowSizes(heights, [size(row(1), 101)])).toBe(true);
+    expect(heights.between(1, 2)).toBe(101);
   });
 
-  it.each([
-    ['a row not yet laid out, at its placeholder height', 150, 150],
-    ['a row of a hidden list, or an empty row', 150, 0],
-  ])('leaves %s estimated', (_, placeholder, reported) => {
+  it('leaves the rows of a hidden list, and empty rows, estimated', () => {
     const heights = measured(100, 200);
-    expect(recordRowSizes(heights, [size(row(2, placeholder), reported)])).toBe(false);
+    expect(recordRowSizes(heights, [size(row(2), 0)])).toBe(false);
     expect(heights.between(0, 4)).toBe(100 + 200 + 150 + 150);
-  });
-
-  it('a row stands at its measured height, or the estimate, in whole pixels', () => {
-    const heights = measured(100.4, 120.9);
-    expect([0, 1, 5].map((i) => placeholderHeight(heights, i))).toEqual([100, 121, 111]);
   });
 });
 

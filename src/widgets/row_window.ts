@@ -48,14 +48,13 @@ export class RowHeights {
     this.heights.length = Math.min(this.heights.length, count);
   }
 
-  /** The height of a row: as measured, or the estimate. */
-  of(index: number): number {
-    return this.heights[index] ?? this.estimate;
-  }
-
-  /** A row not yet shown is taken to be as tall as the shown ones on average. */
+  /**
+   * A row not yet shown is taken to be as tall as the shown ones on average, in whole pixels:
+   * rows above the view stand in by it, and an estimate that moved with every row measured
+   * would move every row rendered below them, which then all paint again.
+   */
   get estimate(): number {
-    return this.measured === 0 ? FIRST_ESTIMATE : this.sum / this.measured;
+    return this.measured === 0 ? FIRST_ESTIMATE : Math.round(this.sum / this.measured);
   }
 
   /** The height of rows [from, to). */
@@ -116,23 +115,17 @@ export interface RowSize {
   borderBoxSize: readonly { blockSize: number }[];
 }
 
-/** The height a row stands at until it is first laid out: whole pixels, as layout keeps them. */
-export function placeholderHeight(heights: RowHeights, index: number): number {
-  return Math.round(heights.of(index));
-}
-
 /**
  * Takes the heights of the rows in a size report, each row by its `data-index`; true when one
- * changed. A row not yet laid out reports its `data-placeholder` height, which tells nothing;
- * a hidden list lays its rows out at no height, and an empty row has none to give: those stay
- * estimated.
+ * changed. A hidden list lays its rows out at no height, and an empty row has none to give:
+ * those stay estimated.
  */
 export function recordRowSizes(heights: RowHeights, sizes: readonly RowSize[]): boolean {
   let changed = false;
   for (const { target, borderBoxSize } of sizes) {
     if (!(target instanceof HTMLElement) || target.dataset.index === undefined) continue;
     const height = borderBoxSize[0]?.blockSize ?? 0;
-    if (height <= 0 || String(height) === target.dataset.placeholder) continue;
+    if (height <= 0) continue;
     if (heights.set(Number(target.dataset.index), height)) changed = true;
   }
   return changed;

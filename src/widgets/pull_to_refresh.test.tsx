@@ -161,6 +161,36 @@ describe('PulltoRefresh', () => {
       expect(screen.getByText('已签名')).toBeInTheDocument();
     });
 
+    it('each row is measured as it comes, once, and let go when it leaves', () => {
+      const observed: Element[] = [];
+      const released: Element[] = [];
+      class SizeObserver {
+        observe(row: Element): void {
+          observed.push(row);
+        }
+        unobserve(row: Element): void {
+          released.push(row);
+        }
+        disconnect(): void {
+          // Rows are let go one by one.
+        }
+      }
+      vi.stubGlobal('ResizeObserver', SizeObserver);
+      try {
+        const indexes = (rows: Element[]) => rows.map((r) => r.getAttribute('data-index'));
+        const data = ['a', 'b'];
+        const { rerender } = render(rows(data, []));
+        data.push('c');
+        rerender(rows(data, []));
+        rerender(rows(data, []));
+        expect(indexes(observed)).toEqual(['0', '1', '2']);
+        rerender(rows(['a'], []));
+        expect(indexes(released)).toEqual(['1', '2']);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
     it('a row replaced by another is built again with the rest of the list', () => {
       const built: number[] = [];
       const { rerender } = render(rows(['a', 'b', 'c'], built));

@@ -1,5 +1,6 @@
 import {
   memo,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -10,7 +11,15 @@ import {
 } from 'react';
 import { LoadStatus, RefreshController, RefreshStatus } from '../provider/refresh_controller';
 import type { StateType } from '../provider/state_type';
-import { RowHeights, stepRows, wantedRows, WINDOW_FROM, type RowRange } from './row_window';
+import {
+  FrameStep,
+  recordRowSizes,
+  RowHeights,
+  stepRows,
+  wantedRows,
+  WINDOW_FROM,
+  type RowRange,
+} from './row_window';
 import { StateLayout } from './state_layout';
 import './pull_to_refresh.css';
 
@@ -242,28 +251,12 @@ export function PulltoRefresh<T>({
   // The row that holds the focus, so that the focus is not lost with it when it leaves.
   const focusedRow = useRef<Element | null>(null);
 
-  /** Heights of the rows now rendered: from each row's top to the next one's. */
-  const measure = (): void => {
-    const list = listRef.current;
-    if (!list || scrollRef.current?.clientHeight === 0) return;
-    let last: { index: number; top: number } | null = null;
-    for (const child of list.children) {
-      const top = child.getBoundingClientRect().top;
-      if (last !== null && top > last.top) heights.set(last.index, top - last.top);
-      const index = child instanceof HTMLElement ? child.dataset.index : undefined;
-      last = index === undefined ? null : { index: Number(index), top };
-    }
-    const bottom = list.getBoundingClientRect().bottom;
-    if (last !== null && bottom > last.top) heights.set(last.index, bottom - last.top);
-  };
-
   /** Moves the rendered rows a step towards those near the view; false once they are there. */
   const followView = (): boolean => {
     const scroller = scrollRef.current;
     const list = listRef.current;
     if (!windowed || !scroller || !list || scroller.clientHeight === 0) return false;
-    measure();
-    const top = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    const top = scroller.scrollTop - list.offsetTop;
     const height = scroller.clientHeight;
     const wanted = wantedRows(heights, data.length, top, height);
     const view = heights.meeting(data.length, top, top + height);
@@ -273,9 +266,42 @@ export function PulltoRefresh<T>({
     return true;
   };
 
+  // At most one step a frame, however many scrolls, measures and steps asked for one.
+  const [stepper] = useState(() => new FrameStep());
+  useLayoutEffect(() => {
+    stepper.runs(followView);
+  });
+  useEffect(
+    () => () => {
+      stepper.cancel();
+    },
+    [stepper],
+  );
+
+  // The browser reports a row's height as it lays the row out, and again only when it
+  // changes: reading it forces no layout, and rows already measured cost nothing.
+  const [rowSizes] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          if (recordRowSizes(heights, entries)) stepper.request();
+        }),
+  );
+  const observeRow = useCallback(
+    (row: HTMLDivElement) => {
+      rowSizes?.observe(row);
+      return () => {
+        rowSizes?.unobserve(row);
+      };
+    },
+    [rowSizes],
+  );
+
   useLayoutEffect(() => {
     heights.truncate(data.length);
-    measure();
+    // Laid out now, in the task that built them, new rows leave the next frame only its
+    // paint: both in the frame make one long task.
+    if (windowed) listRef.current?.getBoundingClientRect();
     const focused = focusedRow.current;
     if (focused !== null && !focused.isConnected) {
       focusedRow.current = null;
@@ -285,23 +311,13 @@ export function PulltoRefresh<T>({
         scrollRef.current?.focus({ preventScroll: true });
       }
     }
-    // Measuring needs a new layout only when other rows were rendered.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [data.length, version, start, end]);
+  }, [heights, windowed, data.length, version, start, end]);
 
-  // Rows still to come near the view are rendered a few a frame, not all in one.
+  // Rows still to come near the view are rendered a few a frame, not all in one: a step that
+  // changes the rows renders again, and that render asks for the next step.
   useEffect(() => {
-    if (!windowed) return;
-    let frame = requestAnimationFrame(function next() {
-      if (followView()) return;
-      frame = 0;
-    });
-    return () => {
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-    // A step that changes the rows renders again, and that render asks for the next step.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [windowed, data.length, start, end]);
+    if (windowed) stepper.request();
+  }, [stepper, windowed, data.length, start, end]);
 
   // A refresh the page asked for (initial or by the controller) runs the page's handler.
   useEffect(() => {
@@ -348,7 +364,7 @@ export function PulltoRefresh<T>({
     const scroller = scrollRef.current;
     const list = listRef.current;
     if (!scroller || !list) return;
-    followView();
+    if (windowed) stepper.request();
     if (!filled) {
       // Rows can grow after they were measured (pictures arriving): a list that scrolls is full.
       if (hasRows && list.offsetHeight > scroller.clientHeight) setFilled(true);
@@ -521,6 +537,7 @@ export function PulltoRefresh<T>({
                 return (
                   <div
                     key={index}
+                    ref={observeRow}
                     className="ptr-row"
                     role="listitem"
                     data-index={index}

@@ -25,13 +25,15 @@ export class RowHeights {
   private sum = 0;
   private measured = 0;
 
-  set(index: number, height: number): void {
+  /** False when the row was already known at this height. */
+  set(index: number, height: number): boolean {
     const old = this.heights[index];
-    if (old === height) return;
+    if (old === height) return false;
     if (old === undefined) this.measured++;
     else this.sum -= old;
     this.sum += height;
     this.heights[index] = height;
+    return true;
   }
 
   /** Forgets rows past the end of a list that has shrunk. */
@@ -46,9 +48,13 @@ export class RowHeights {
     this.heights.length = Math.min(this.heights.length, count);
   }
 
-  /** A row not yet shown is taken to be as tall as the shown ones on average. */
+  /**
+   * A row not yet shown is taken to be as tall as the shown ones on average, in whole pixels:
+   * rows above the view stand in by it, and an estimate that moved with every row measured
+   * would move every row rendered below them, which then all paint again.
+   */
   get estimate(): number {
-    return this.measured === 0 ? FIRST_ESTIMATE : this.sum / this.measured;
+    return this.measured === 0 ? FIRST_ESTIMATE : Math.round(this.sum / this.measured);
   }
 
   /** The height of rows [from, to). */
@@ -101,4 +107,50 @@ export function stepRows(shown: RowRange, wanted: RowRange, view: RowRange): Row
     start: Math.min(view.start, towards(shown.start, wanted.start, wanted.start < shown.start)),
     end: Math.max(view.end, towards(shown.end, wanted.end, wanted.end > shown.end)),
   };
+}
+
+/** What the browser's size report tells of a rendered row (a `ResizeObserverEntry`). */
+export interface RowSize {
+  target: Element;
+  borderBoxSize: readonly { blockSize: number }[];
+}
+
+/**
+ * Takes the heights of the rows in a size report, each row by its `data-index`; true when one
+ * changed. A hidden list lays its rows out at no height, and an empty row has none to give:
+ * those stay estimated.
+ */
+export function recordRowSizes(heights: RowHeights, sizes: readonly RowSize[]): boolean {
+  let changed = false;
+  for (const { target, borderBoxSize } of sizes) {
+    if (!(target instanceof HTMLElement) || target.dataset.index === undefined) continue;
+    const height = borderBoxSize[0]?.blockSize ?? 0;
+    if (height <= 0) continue;
+    if (heights.set(Number(target.dataset.index), height)) changed = true;
+  }
+  return changed;
+}
+
+/** Runs `step` in the next frame, once however often it was asked for before then. */
+export class FrameStep {
+  private step: () => unknown = () => undefined;
+  private frame = 0;
+
+  /** What the next frame runs. */
+  runs(step: () => unknown): void {
+    this.step = step;
+  }
+
+  request(): void {
+    if (this.frame !== 0) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.step();
+    });
+  }
+
+  cancel(): void {
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
 }

@@ -90,16 +90,20 @@ describe('banner carousel', () => {
     expect(screen.getByText('应知应会')).toBeInTheDocument();
   });
 
-  it('stands still while off screen and pages on once back', async () => {
+  it.each([
+    ['away from the view', false],
+    // The next tab: its edge touches the view's, which the browser counts as intersecting.
+    ['just beside the view', true],
+  ])('stands still while off screen (%s) and pages on once back', async (_, touching) => {
     // Reports to the banner's observer only: embla observes its own elements too.
-    let report: (onScreen: boolean) => void = () => undefined;
+    let report: (isIntersecting: boolean, intersectionRatio: number) => void = () => undefined;
     class Observer {
       constructor(private readonly callback: IntersectionObserverCallback) {}
       observe(target: Element): void {
         if (target.getAttribute('data-key') !== 'banner') return;
-        report = (onScreen) => {
+        report = (isIntersecting, intersectionRatio) => {
           this.callback(
-            [{ isIntersecting: onScreen, target } as IntersectionObserverEntry],
+            [{ isIntersecting, intersectionRatio, target } as IntersectionObserverEntry],
             this as unknown as IntersectionObserver,
           );
         };
@@ -118,14 +122,14 @@ describe('banner carousel', () => {
       expect(banner()?.dataset.autoplay).toBe('true');
     });
     act(() => {
-      report(false);
+      report(touching, 0);
     });
     act(() => {
       vi.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS * 3);
     });
     expect(banner()?.dataset.current).toBe('0');
     act(() => {
-      report(true);
+      report(true, 1);
     });
     act(() => {
       vi.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS);

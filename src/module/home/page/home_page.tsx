@@ -84,7 +84,8 @@ function BannerCarousel({
     if (!banner || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver((entries) => {
       const last = entries[entries.length - 1];
-      if (last) setOnScreen(last.isIntersecting);
+      // The next tab's banner touches the view's edge: intersecting, but with nothing shown.
+      if (last) setOnScreen(last.isIntersecting && last.intersectionRatio > 0);
     });
     observer.observe(banner);
     return () => {

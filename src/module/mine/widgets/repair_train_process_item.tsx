@@ -53,8 +53,8 @@ export const RepairTrainProcessItem = memo(function RepairTrainProcessItem({
         <div className="course-card__column course-card__column--small">
           <CourseTitle item={item} />
           <div className="course-card__line">
-            <Stat icon="course/ic_person" text={figureText(item.likeNum)} />
-            <Stat icon="course/ic_time" text={hours === '-' ? hours : `${hours}学时`} />
+            <Stat icon="person" text={figureText(item.likeNum)} />
+            <Stat icon="time" text={hours === '-' ? hours : `${hours}学时`} />
           </div>
           <div className="course-card__line process-item__line">
             {_buildPayInfo(item)}

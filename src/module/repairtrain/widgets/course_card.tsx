@@ -131,20 +131,47 @@ export function CourseTitle({ item }: { item: CourseTrainItemList }): ReactNode 
   return <div className="course-card__title">{item.courseTitle ?? ''}</div>;
 }
 
-/** An icon with a figure beside it. */
-export function Stat({ icon, text }: { icon: string; text: string }): ReactNode {
+/** The icons a figure is shown with. */
+export type StatIcon = 'person' | 'time';
+
+/**
+ * An icon with a figure beside it. The icon is drawn by the style sheet, not as a picture of
+ * its own: a long list shows two on every card.
+ */
+export function Stat({
+  icon,
+  text,
+  className,
+}: {
+  icon: StatIcon;
+  text: string;
+  className?: string | undefined;
+}): ReactNode {
   return (
-    <span className="course-card__stat">
-      <LoadAssetImage image={icon} width={12} height={12} />
+    <span
+      className={`course-card__stat course-card__stat--${icon}${className === undefined ? '' : ` ${className}`}`}
+    >
       <span className="course-card__stat-text">{text}</span>
     </span>
   );
 }
 
-export function LikeCount({ item }: { item: CourseTrainItemList }): ReactNode {
-  return <Stat icon="course/ic_person" text={String(item.likeNum ?? 0)} />;
+export function LikeCount({
+  item,
+  className,
+}: {
+  item: CourseTrainItemList;
+  className?: string | undefined;
+}): ReactNode {
+  return <Stat icon="person" text={String(item.likeNum ?? 0)} className={className} />;
 }
 
-export function CourseHours({ item }: { item: CourseTrainItemList }): ReactNode {
-  return <Stat icon="course/ic_time" text={`${item.courseLength ?? ''}学时`} />;
+export function CourseHours({
+  item,
+  className,
+}: {
+  item: CourseTrainItemList;
+  className?: string | undefined;
+}): ReactNode {
+  return <Stat icon="time" text={`${item.courseLength ?? ''}学时`} className={className} />;
 }

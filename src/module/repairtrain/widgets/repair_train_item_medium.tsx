@@ -16,12 +16,8 @@ export const RepairTrainMediumItem = memo(function RepairTrainMediumItem({
           <CourseTitle item={item} />
           <div className="course-card__des">{item.courseDes ?? ''}</div>
           <div className="course-card__halves">
-            <span className="course-card__half">
-              <LikeCount item={item} />
-            </span>
-            <span className="course-card__half course-card__half--end">
-              <CourseHours item={item} />
-            </span>
+            <LikeCount item={item} className="course-card__half" />
+            <CourseHours item={item} className="course-card__half course-card__half--end" />
           </div>
         </div>
         <span className="course-card__gap8" />

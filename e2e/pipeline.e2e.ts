@@ -22,7 +22,11 @@ test('requests, uploads and failures give the expected callback', async ({ page 
     ['refused', 'error 1002 网络异常，请检查你的网络！'],
     ['html', 'error 1001 数据解析错误'],
   ];
-  for (const [name] of expected) await page.locator(`[data-key="run_${name}"]`).tap();
+  // From the bottom up: a result that arrives and wraps pushes down only the rows below it, so
+  // no later tap can land where a button was.
+  for (const [name] of [...expected].reverse()) {
+    await page.locator(`[data-key="run_${name}"]`).tap();
+  }
   for (const [name, result] of expected) {
     await expect(page.locator(`[data-key="result_${name}"]`)).toHaveText(result, {
       timeout: 10_000,

@@ -1,20 +1,13 @@
 import { test, expect, appUrl, shot } from './harness';
 import { nextFrames } from './clock';
+import { moveFingers } from './touch';
 import type { CDPSession, Page } from '@playwright/test';
 
 const key = (page: Page, k: string) => page.locator(`[data-top="true"] [data-key="${k}"]`);
 
 /** A finger on the touch screen: down at (x, y0), moved in steps to y1, lifted. */
-async function drag(cdp: CDPSession, x: number, y0: number, y1: number, steps = 12): Promise<void> {
-  const point = (y: number) => [{ x, y, id: 1, radiusX: 5, radiusY: 5, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(y0 + ((y1 - y0) * i) / steps),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+function drag(cdp: CDPSession, x: number, y0: number, y1: number, steps = 12): Promise<void> {
+  return moveFingers(cdp, [{ x, y: y0 }], [{ x, y: y1 }], { steps });
 }
 
 async function open(page: Page, query: string): Promise<CDPSession> {

@@ -2,6 +2,7 @@
 // chips and paging, the cards and the course search, on the demo catalogue.
 import type { CDPSession, Page, Request } from '@playwright/test';
 import { test, expect, appUrl, shot } from './harness';
+import { moveFingers } from './touch';
 
 const top = '[data-top="true"]';
 const key = (page: Page, k: string) => page.locator(`${top} [data-key="${k}"]`);
@@ -34,18 +35,13 @@ async function openTraining(page: Page): Promise<void> {
 }
 
 /** A finger down at (x0, y0), moved in steps to (x1, y1), lifted. */
-async function drag(
+function drag(
   cdp: CDPSession,
   [x0, y0]: [number, number],
   [x1, y1]: [number, number],
   steps = 12,
 ): Promise<void> {
-  const at = (t: number) => [{ x: x0 + (x1 - x0) * t, y: y0 + (y1 - y0) * t, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return moveFingers(cdp, [{ x: x0, y: y0 }], [{ x: x1, y: y1 }], { steps });
 }
 
 /** The refresh header has folded away, so a screenshot shows the rows alone. */

@@ -2,7 +2,9 @@
 // 20, on the production build at 4× CPU slowdown. For each: the longest main-thread task and
 // the count of tasks over 50 ms while the last page is appended, and while the list is
 // flung from top to bottom. The course pages are answered by the bench itself, so the
-// figures are the app's own work. Target: no task over 50 ms.
+// figures are the app's own work. Tasks are timed from the browser's trace; the script
+// engine's garbage collection is reported apart from the page's tasks. Target: no task over
+// 50 ms.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
 import { findChromium } from '../scripts/setup.mjs';
@@ -33,13 +35,6 @@ function coursePage(pageNum: number, pages: number): string {
   );
 }
 
-const OBSERVER = `
-window.__longTasks = [];
-new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) window.__longTasks.push(e.duration);
-}).observe({ type: 'longtask', buffered: true });
-`;
-
 const LIST = `[data-key="typePage_${String(TYPE_ID)}"] [data-key="pullToRefresh"]`;
 /**
  * Waits until the list holds `count` rows (a long list renders only those near the view).
@@ -54,25 +49,69 @@ async function rowsShown(page: Page, count: number): Promise<void> {
   );
 }
 
-interface Tasks {
+interface Longest {
   longest: number;
   over: number;
 }
 
-/** Long tasks while `work` runs, and for a moment after, while the page settles. */
-async function tasksDuring(page: Page, work: () => Promise<void>): Promise<Tasks> {
-  await page.evaluate(() => {
-    (window as unknown as { __longTasks: number[] }).__longTasks = [];
-  });
+/** The page's own tasks, and apart from them the script engine's garbage collection. */
+interface Tasks extends Longest {
+  gc: Longest;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string; src_file?: string };
+}
+
+/**
+ * The page's main-thread tasks while `work` runs, and for a moment after, while the page
+ * settles; from the browser's trace, which times every task (the page's own long-task
+ * entries leave out those under 50 ms, so they cannot tell the longest of a smooth run).
+ */
+async function tasksDuring(page: Page, cdp: CDPSession, work: () => Promise<void>): Promise<Tasks> {
+  const events: TraceEvent[] = [];
+  // The protocol types trace events loosely.
+  const collect = ({ value }: { value: object[] }): void => {
+    events.push(...(value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'toplevel', transferMode: 'ReportEvents' });
   await work();
   await page.waitForTimeout(300);
-  const tasks = await page.evaluate(
-    () => (window as unknown as { __longTasks: number[] }).__longTasks,
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const thread = (e: TraceEvent) => `${String(e.pid)}:${String(e.tid)}`;
+  const mains = new Set(
+    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(thread),
   );
-  return {
-    longest: tasks.length === 0 ? 0 : Math.max(...tasks),
-    over: tasks.filter((t) => t > LONG_TASK_MS).length,
+  // A spare renderer may be traced too: the page's is the one that ran the most tasks.
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask' || !mains.has(thread(e)))
+      continue;
+    const list = byThread.get(thread(e)) ?? [];
+    list.push(e);
+    byThread.set(thread(e), list);
+  }
+  const tasks = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  // The engine collects garbage in tasks of its own, which the page's long-task entries
+  // leave out: they are told apart by where they were posted from.
+  const isGc = (e: TraceEvent) => /v8\/src\/heap|cppgc/.test(e.args?.src_file ?? '');
+  const longest = (list: TraceEvent[]): Longest => {
+    const ms = list.map((e) => (e.dur ?? 0) / 1000);
+    return {
+      longest: ms.reduce((a, b) => Math.max(a, b), 0),
+      over: ms.filter((t) => t > LONG_TASK_MS).length,
+    };
   };
+  return { ...longest(tasks.filter((e) => !isGc(e))), gc: longest(tasks.filter(isGc)) };
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -144,11 +183,17 @@ async function pullDown(cdp: CDPSession): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+interface Measured {
+  append: Tasks;
+  fling: Tasks;
+  flung: Flung;
+}
+
 async function measure(
   executablePath: string | undefined,
   base: string,
   pages: number,
-): Promise<{ append: Tasks; fling: Tasks; flung: Flung }> {
+): Promise<Measured> {
   const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}) });
   try {
     const context = await browser.newContext({
@@ -161,7 +206,6 @@ async function measure(
     await context.addInitScript(() => {
       localStorage.setItem('keyGuide', 'false');
     });
-    await context.addInitScript(OBSERVER);
     await context.route('**/api/course/type/treeselect*', (route) =>
       route.fulfill({ contentType: 'application/json', body: TREE }),
     );
@@ -210,7 +254,7 @@ async function measure(
       await scrollToEnd(page);
     }
     await held;
-    const append = await tasksDuring(page, async () => {
+    const append = await tasksDuring(page, cdp, async () => {
       releaseLast();
       await rowsShown(page, pages * PAGE_SIZE);
       await headerIs('refreshing', true);
@@ -221,7 +265,7 @@ async function measure(
     });
     await toTop(page);
     let flung: Flung = { px: 0, ms: 0, flicks: 0, reachedEnd: false };
-    const flingTasks = await tasksDuring(page, async () => {
+    const flingTasks = await tasksDuring(page, cdp, async () => {
       flung = await fling(page, cdp);
     });
     return { append, fling: flingTasks, flung };
@@ -243,22 +287,32 @@ export default async function (): Promise<void> {
     console.log(
       `CPU ${String(CPU_SLOWDOWN)}× slower; tasks over ${String(LONG_TASK_MS)} ms counted`,
     );
-    console.log(
-      `append of the last page: 20 cards longest ${ms(short.append.longest)} (${String(short.append.over)} over), ` +
-        `1,000 cards longest ${ms(long.append.longest)} (${String(long.append.over)} over), ratio ${ratio(long.append.longest, short.append.longest)}`,
-    );
-    console.log(
-      `fling top to bottom:     20 cards longest ${ms(short.fling.longest)} (${String(short.fling.over)} over), ` +
-        `1,000 cards longest ${ms(long.fling.longest)} (${String(long.fling.over)} over), ratio ${ratio(long.fling.longest, short.fling.longest)}`,
-    );
+    const figures = (t: Longest) => `longest ${ms(t.longest)} (${String(t.over)} over)`;
+    const phases = [
+      ['append of the last page', (m: Measured) => m.append],
+      ['fling top to bottom', (m: Measured) => m.fling],
+    ] as const;
+    for (const [label, phase] of phases) {
+      const few = phase(short);
+      const many = phase(long);
+      console.log(
+        `${label}: 20 cards ${figures(few)}, 1,000 cards ${figures(many)}, ` +
+          `ratio ${ratio(many.longest, few.longest)}`,
+      );
+      console.log(
+        `  garbage collection: 20 cards ${figures(few.gc)}, 1,000 cards ${figures(many.gc)}`,
+      );
+    }
     const speed = (f: Flung) =>
       `${(f.px / 1000).toFixed(0)}k px in ${(f.ms / 1000).toFixed(1)} s, ${String(f.flicks)} flicks${f.reachedEnd ? '' : ', END NOT REACHED'}`;
     console.log(`flings: 20 cards ${speed(short.flung)}; 1,000 cards ${speed(long.flung)}`);
     const worst = Math.max(long.append.longest, long.fling.longest);
+    const worstGc = Math.max(long.append.gc.longest, long.fling.gc.longest);
     console.log(
       worst > LONG_TASK_MS
         ? `target missed: a task of ${ms(worst)}`
-        : 'target met: no task over 50 ms',
+        : `target met: no task of the page over 50 ms` +
+            (worstGc > LONG_TASK_MS ? `; garbage collection took up to ${ms(worstGc)}` : ''),
     );
   } finally {
     await app.close();

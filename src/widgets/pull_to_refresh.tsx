@@ -518,7 +518,7 @@ export function PulltoRefresh<T>({
           <>
             <div
               ref={listRef}
-              className="ptr-list"
+              className={windowed ? 'ptr-list ptr-list--windowed' : 'ptr-list'}
               data-key="list"
               role="list"
               onFocus={(e: FocusEvent) => {
